@@ -1,0 +1,69 @@
+import { MemoryStorage, type StorageLike } from "./memory-storage";
+
+export type OSName = "ios" | "android" | "windows" | "osx" | "linux" | "unknown";
+
+const OS = {
+  IOS: "ios",
+  ANDROID: "android",
+  WINDOWS: "windows",
+  OSX: "osx",
+  LINUX: "linux",
+  UNKNOWN: "unknown",
+} as const;
+
+function pageStorage(): StorageLike | null {
+  try {
+    const ls = (globalThis as any).window?.localStorage as StorageLike | undefined;
+    if (!ls) return null;
+    // Private modes may expose a storage that throws on every write.
+    const probe = "__engine_probe__";
+    ls.setItem(probe, "1");
+    ls.removeItem(probe);
+    return ls;
+  } catch {
+    return null;
+  }
+}
+
+function detectOS(): OSName {
+  const ua = String((globalThis as any).navigator?.userAgent ?? "").toLowerCase();
+  if (/iphone|ipad|ipod/.test(ua)) return "ios";
+  if (ua.includes("android")) return "android";
+  if (ua.includes("windows")) return "windows";
+  if (ua.includes("mac os")) return "osx";
+  if (ua.includes("linux")) return "linux";
+  if (typeof process !== "undefined" && process.platform) {
+    const p = process.platform;
+    if (p === "win32") return "windows";
+    if (p === "darwin") return "osx";
+    if (p === "linux") return "linux";
+  }
+  return "unknown";
+}
+
+const browser =
+  typeof (globalThis as any).window !== "undefined" && typeof (globalThis as any).document !== "undefined";
+
+/**
+ * Platform facts and local storage. In a page the storage is the browser's; in Node
+ * (and in a page without usable storage) it lives in memory for the process.
+ */
+export const sys = {
+  OS,
+  /** The operating system; tests may set it to act as another host. */
+  os: detectOS() as OSName,
+  isBrowser: browser,
+  /** This engine never runs inside a native shell; the native bridge is the client's own layer. */
+  isNative: false,
+  get isMobile(): boolean {
+    return sys.os === "ios" || sys.os === "android";
+  },
+  localStorage: (browser ? pageStorage() : null) ?? (new MemoryStorage() as StorageLike),
+  /** Replaces the storage (tests give each case a fresh one). */
+  useStorage(storage: StorageLike): void {
+    sys.localStorage = storage;
+  },
+  setOS(os: OSName): void {
+    sys.os = os;
+  },
+};
