@@ -1,0 +1,137 @@
+import { xxHash32 } from "js-xxhash";
+import { decompressBlock } from "./block-decompress";
+import { readU32 } from "./bytes-le";
+import {
+  BD_RESERVED,
+  BLOCK_STORED_FLAG,
+  blockMaxSize,
+  FLG_BLOCK_CHECKSUM,
+  FLG_BLOCK_INDEPENDENT,
+  FLG_CONTENT_CHECKSUM,
+  FLG_CONTENT_SIZE,
+  FLG_DICT_ID,
+  FLG_RESERVED,
+  FLG_VERSION_01,
+  FLG_VERSION_MASK,
+  FRAME_MAGIC,
+  LEGACY_MAGIC,
+  SKIPPABLE_MAGIC_BASE,
+  SKIPPABLE_MAGIC_MASK,
+} from "./frame-constants";
+import { Lz4FormatError } from "./lz4-format-error";
+
+/** A compressed block of n bytes never decodes to more than 255 * n bytes. */
+const MAX_EXPANSION = 255;
+
+/** Shared output scratch, grown on demand; every result is copied out of it. */
+let out = new Uint8Array(64 * 1024);
+const SCRATCH_KEEP = 8 * 1024 * 1024;
+
+/** Makes room in `out` for `need` bytes, keeping the first `used`. */
+function reserve(need: number, used: number): void {
+  if (need <= out.length) return;
+  const grown = new Uint8Array(Math.max(need, Math.min(out.length * 2, need + 64 * 1024 * 1024)));
+  grown.set(out.subarray(0, used));
+  out = grown;
+}
+
+function need(src: Uint8Array, p: number, n: number, what: string): void {
+  if (p + n > src.length) throw new Lz4FormatError(`frame is truncated (${what})`);
+}
+
+/** Decodes one frame starting at `p` into `out` from `op`; returns [input end, output end]. */
+function decodeFrame(src: Uint8Array, p: number, op: number): [number, number] {
+  need(src, p, 7, "frame header");
+  const flg = src[p + 4];
+  const bd = src[p + 5];
+  if ((flg & FLG_VERSION_MASK) !== FLG_VERSION_01) throw new Lz4FormatError(`unsupported frame version ${flg >>> 6}`);
+  if (flg & FLG_RESERVED || bd & BD_RESERVED) throw new Lz4FormatError("reserved bits are set in the frame descriptor");
+  const sizeId = (bd >>> 4) & 7;
+  if (sizeId < 4) throw new Lz4FormatError(`invalid block size id ${sizeId}`);
+  const blockMax = blockMaxSize(sizeId);
+  const headerEnd = p + 6 + (flg & FLG_CONTENT_SIZE ? 8 : 0) + (flg & FLG_DICT_ID ? 4 : 0);
+  need(src, headerEnd, 1, "frame header");
+  const hc = (xxHash32(src.subarray(p + 4, headerEnd)) >>> 8) & 0xff;
+  if (hc !== src[headerEnd]) throw new Lz4FormatError("header checksum mismatch");
+  if (flg & FLG_DICT_ID) throw new Lz4FormatError("frames that need a dictionary are not supported");
+
+  let contentSize = -1;
+  if (flg & FLG_CONTENT_SIZE) {
+    const lo = readU32(src, p + 6);
+    const hi = readU32(src, p + 10);
+    // Beyond 2^53 the size cannot even be counted exactly; no such frame can be decoded here.
+    if (hi > 0x1fffff) throw new Lz4FormatError("declared content size is too large");
+    contentSize = hi * 0x100000000 + lo;
+    // Reserve up front only what the remaining input can possibly produce.
+    if (contentSize <= (src.length - headerEnd) * MAX_EXPANSION) reserve(op + contentSize, op);
+  }
+
+  const linked = (flg & FLG_BLOCK_INDEPENDENT) === 0;
+  const blockChecksum = (flg & FLG_BLOCK_CHECKSUM) !== 0;
+  const frameStart = op;
+  p = headerEnd + 1;
+  for (;;) {
+    need(src, p, 4, "block size");
+    const word = readU32(src, p);
+    p += 4;
+    if (word === 0) break;
+    const size = word & ~BLOCK_STORED_FLAG;
+    if (size > blockMax) throw new Lz4FormatError(`block of ${size} bytes exceeds the frame's maximum of ${blockMax}`);
+    need(src, p, size + (blockChecksum ? 4 : 0), "block data");
+    if (blockChecksum && xxHash32(src.subarray(p, p + size)) !== readU32(src, p + size)) {
+      throw new Lz4FormatError("block checksum mismatch");
+    }
+    if (word & BLOCK_STORED_FLAG) {
+      reserve(op + size, op);
+      out.set(src.subarray(p, p + size), op);
+      op += size;
+    } else {
+      const limit = op + Math.min(blockMax, size * MAX_EXPANSION);
+      reserve(limit, op);
+      op = decompressBlock(src, p, p + size, out, op, limit, linked ? frameStart : op);
+    }
+    p += size + (blockChecksum ? 4 : 0);
+  }
+
+  if (flg & FLG_CONTENT_CHECKSUM) {
+    need(src, p, 4, "content checksum");
+    if (xxHash32(out.subarray(frameStart, op)) !== readU32(src, p))
+      throw new Lz4FormatError("content checksum mismatch");
+    p += 4;
+  }
+  if (contentSize >= 0 && op - frameStart !== contentSize) {
+    throw new Lz4FormatError(`frame decodes to ${op - frameStart} bytes but declares ${contentSize}`);
+  }
+  return [p, op];
+}
+
+/**
+ * Decodes LZ4 frame data: one frame, or several concatenated (their contents are joined), with skippable
+ * frames passed over. Throws `Lz4FormatError` for anything malformed, checksums included.
+ */
+export function decompressFrame(bytes: Uint8Array): Uint8Array {
+  if (bytes.length === 0) throw new Lz4FormatError("input is empty");
+  let p = 0;
+  let op = 0;
+  try {
+    while (p < bytes.length) {
+      need(bytes, p, 4, "magic number");
+      const magic = readU32(bytes, p);
+      if (magic === FRAME_MAGIC) {
+        [p, op] = decodeFrame(bytes, p, op);
+      } else if ((magic & SKIPPABLE_MAGIC_MASK) >>> 0 === SKIPPABLE_MAGIC_BASE) {
+        need(bytes, p, 8, "skippable frame header");
+        const size = readU32(bytes, p + 4);
+        need(bytes, p + 8, size, "skippable frame");
+        p += 8 + size;
+      } else if (magic === LEGACY_MAGIC) {
+        throw new Lz4FormatError("the legacy frame format is not supported");
+      } else {
+        throw new Lz4FormatError(`bad magic number 0x${magic.toString(16).padStart(8, "0")} at byte ${p}`);
+      }
+    }
+    return out.slice(0, op);
+  } finally {
+    if (out.length > SCRATCH_KEEP) out = new Uint8Array(64 * 1024);
+  }
+}

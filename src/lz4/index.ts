@@ -1,0 +1,3 @@
+export { compressFrame } from "./frame-compress";
+export { decompressFrame } from "./frame-decompress";
+export { Lz4FormatError } from "./lz4-format-error";
