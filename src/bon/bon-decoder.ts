@@ -1,0 +1,103 @@
+import { DataReader } from "./data-reader";
+import { readUtf8 } from "./utf8";
+
+const EMPTY = new Uint8Array(0);
+// Deeper nesting than any real message; hostile input must not exhaust the call stack.
+const MAX_DEPTH = 512;
+
+/** Reads tagged BON values, with one text table per message. */
+export class BonDecoder {
+  readonly reader = new DataReader();
+  private texts: string[] = [];
+  private textCount = 0;
+  private depth = 0;
+
+  reset(bytes: Uint8Array = EMPTY): void {
+    this.reader.reset(bytes);
+    this.textCount = 0;
+    this.depth = 0;
+  }
+
+  decode(): unknown {
+    const r = this.reader;
+    const tag = r.readUInt8();
+    switch (tag) {
+      case 1:
+        return r.readInt32();
+      case 2:
+        return r.readInt64();
+      case 3:
+        return r.readFloat32();
+      case 4:
+        return r.readFloat64();
+      case 5:
+        return this.decodeText();
+      case 6:
+        return r.readUInt8() === 1;
+      case 7:
+        return r.readUint8Array(this.readLength("byte length"));
+      case 8:
+        return this.decodeRecord();
+      case 9:
+        return this.decodeArray();
+      case 10:
+        return new Date(r.readInt64());
+      case 99: {
+        const index = r.read7BitInt();
+        return index >= 0 && index < this.textCount ? this.texts[index] : undefined;
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** A count or byte length: negative, or more than the bytes left, is malformed. */
+  private readLength(what: string): number {
+    const r = this.reader;
+    const n = r.read7BitInt();
+    if (n < 0 || n > r.bytes.length - r.position) r.decoderError(`${what} ${n >>> 0} exceeds the input`);
+    return n;
+  }
+
+  private decodeText(): string {
+    const r = this.reader;
+    const n = this.readLength("text length");
+    const p = r.position;
+    r.position = p + n;
+    const text = n === 0 ? "" : readUtf8(r.bytes, p, n);
+    this.texts[this.textCount++] = text;
+    return text;
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_DEPTH) this.reader.decoderError("nesting too deep");
+  }
+
+  private decodeArray(): unknown[] {
+    const n = this.readLength("count");
+    this.enter();
+    const out = new Array(n);
+    for (let i = 0; i < n; i++) out[i] = this.decode();
+    this.depth--;
+    return out;
+  }
+
+  private decodeRecord(): Record<string, unknown> {
+    const n = this.readLength("count");
+    this.enter();
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const k = this.decode();
+      const key = typeof k === "string" ? k : String(k);
+      const value = this.decode();
+      if (key === "__proto__") {
+        // An ordinary own field, never the prototype.
+        Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        out[key] = value;
+      }
+    }
+    this.depth--;
+    return out;
+  }
+}

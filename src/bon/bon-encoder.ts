@@ -1,0 +1,163 @@
+import { DataWriter } from "./data-writer";
+import { Int64 } from "./int64";
+import { EncoderTextTable } from "./text-table";
+
+const TWO_63 = 2 ** 63;
+const objectProto = Object.prototype;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Writes values as tagged BON into the shared write buffer, with one text table per message. */
+export class BonEncoder {
+  readonly writer = new DataWriter();
+  private readonly texts = new EncoderTextTable();
+  // Made once so that writing an ordered map allocates no callback.
+  private readonly mapEntry = (value: unknown, key: unknown): void => {
+    this.encode(key);
+    this.encode(value);
+  };
+
+  reset(): void {
+    this.writer.reset();
+    this.texts.reset();
+  }
+
+  getBytes(copy = false): Uint8Array {
+    return this.writer.getBytes(copy);
+  }
+
+  encode(value: unknown): void {
+    switch (typeof value) {
+      case "number":
+        this.encodeNumber(value);
+        return;
+      case "string":
+        this.encodeString(value);
+        return;
+      case "boolean":
+        this.encodeBoolean(value);
+        return;
+      case "object":
+        if (value === null) this.encodeNull();
+        else this.encodeObjectValue(value);
+        return;
+      default:
+        this.encodeNull();
+    }
+  }
+
+  private encodeObjectValue(value: object): void {
+    if (Array.isArray(value)) this.encodeArray(value);
+    else if (value instanceof Uint8Array) this.encodeBinary(value);
+    else if (value instanceof Map) this.encodeMap(value);
+    else if (value instanceof Date) this.encodeDateTime(value);
+    else if (value instanceof Int64) this.encodeLong(value);
+    else this.encodeObject(value as Record<string, unknown>);
+  }
+
+  encodeNull(): void {
+    this.writer.writeInt8(0);
+  }
+
+  encodeInt(value: number): void {
+    const w = this.writer;
+    w.ensureBuffer(5);
+    w.writeInt8(1);
+    w.writeInt32(value);
+  }
+
+  encodeLong(value: number | Int64): void {
+    const w = this.writer;
+    w.writeInt8(2);
+    if (typeof value === "number") w.writeInt64(value);
+    else w.writeInt64Halves(value);
+  }
+
+  encodeFloat(value: number): void {
+    this.writer.writeInt8(3);
+    this.writer.writeFloat32(value);
+  }
+
+  encodeDouble(value: number): void {
+    this.writer.writeInt8(4);
+    this.writer.writeFloat64(value);
+  }
+
+  /**
+   * Tag 1 when the value is a 32-bit integer, tag 2 when whole and within the 64-bit range, else
+   * tag 4: infinities and whole numbers beyond 2^63 would not survive the 64-bit payload.
+   */
+  encodeNumber(value: number): void {
+    if ((value | 0) === value) this.encodeInt(value);
+    else if (Math.floor(value) === value && value >= -TWO_63 && value < TWO_63) this.encodeLong(value);
+    else this.encodeDouble(value);
+  }
+
+  /** Tag 5 in full the first time in a message, tag 99 and its index afterwards. */
+  encodeString(value: string): void {
+    const w = this.writer;
+    const index = this.texts.lookupOrAdd(value);
+    if (index >= 0) {
+      w.writeInt8(99);
+      w.write7BitInt(index);
+    } else {
+      w.writeInt8(5);
+      w.writeUTF(value);
+    }
+  }
+
+  encodeBoolean(value: boolean): void {
+    const w = this.writer;
+    w.ensureBuffer(2);
+    w.writeInt8(6);
+    w.writeInt8(value ? 1 : 0);
+  }
+
+  encodeBinary(value: Uint8Array): void {
+    const w = this.writer;
+    w.writeInt8(7);
+    w.write7BitInt(value.length);
+    w.writeUint8Array(value, 0, value.length);
+  }
+
+  /** An ordered map: keys of any kind, in insertion order. */
+  encodeMap(value: Map<unknown, unknown>): void {
+    const w = this.writer;
+    w.writeInt8(8);
+    w.write7BitInt(value.size);
+    value.forEach(this.mapEntry);
+  }
+
+  /** A record: own fields with a value, in the object's own order; fields without one are left out. */
+  encodeObject(value: Record<string, unknown>): void {
+    const proto = Object.getPrototypeOf(value);
+    const own = proto !== objectProto && proto !== null;
+    let count = 0;
+    for (const key in value) {
+      if (own && !hasOwn.call(value, key)) continue;
+      if (value[key] != null) count++;
+    }
+    const w = this.writer;
+    w.writeInt8(8);
+    w.write7BitInt(count);
+    for (const key in value) {
+      if (own && !hasOwn.call(value, key)) continue;
+      const v = value[key];
+      if (v == null) continue;
+      this.encodeString(key);
+      this.encode(v);
+    }
+  }
+
+  encodeArray(value: readonly unknown[]): void {
+    const w = this.writer;
+    const n = value.length;
+    w.writeInt8(9);
+    w.write7BitInt(n);
+    for (let i = 0; i < n; i++) this.encode(value[i]);
+  }
+
+  encodeDateTime(value: Date): void {
+    this.writer.writeInt8(10);
+    this.writer.writeInt64(value.getTime());
+  }
+}

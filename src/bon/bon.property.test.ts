@@ -1,0 +1,165 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BonDecodeError, decode, encode } from "./index";
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const boundary = fc.constantFrom(
+  0,
+  -0,
+  1,
+  -1,
+  2 ** 31 - 1,
+  2 ** 31,
+  -(2 ** 31),
+  -(2 ** 31) - 1,
+  2 ** 32,
+  -(2 ** 32),
+  2 ** 53,
+  -(2 ** 53),
+  -(2 ** 63),
+  2 ** 63,
+  Number.MAX_VALUE,
+  Number.MIN_VALUE,
+  Number.POSITIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
+  Number.NaN,
+);
+const number = fc.oneof(boundary, fc.integer(), fc.maxSafeInteger(), fc.double());
+const text = fc.oneof(fc.string(), fc.string({ unit: "binary" }), fc.constantFrom("", "咸鱼", "😀x", "__proto__"));
+
+const { value } = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small", withCrossShrink: true },
+    fc.constant(null),
+    fc.boolean(),
+    number,
+    text,
+    fc.uint8Array({ maxLength: 40 }),
+    fc.date({ noInvalidDate: true }),
+    tie("array"),
+    tie("record"),
+  ),
+  array: fc.array(tie("value"), { maxLength: 6 }),
+  record: fc.dictionary(text, tie("value"), { maxKeys: 6 }),
+}));
+
+const wellFormed = (s: string) =>
+  s.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, "\ufffd");
+
+/** What a value reads back as: -0 as 0, lone surrogates as U+FFFD, fields without a value left out. */
+function expected(v: unknown): unknown {
+  if (typeof v === "number") return Object.is(v, -0) ? 0 : v;
+  if (typeof v === "string") return wellFormed(v);
+  if (v === null || v === undefined) return null;
+  if (Array.isArray(v)) return v.map(expected);
+  if (v instanceof Uint8Array || v instanceof Date) return v;
+  if (typeof v === "object") {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) {
+      if (x == null) continue;
+      Object.defineProperty(out, wellFormed(k), {
+        value: expected(x),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return v;
+}
+
+describe("round trip", () => {
+  test("decode(encode(v)) equals v", () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(decode(encode(v))).toEqual(expected(v));
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  test("a view from encode(v, false) decodes like the copy", () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(decode(encode(v, false))).toEqual(expected(v));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test("texts with lone surrogates read back well formed", () => {
+    const unit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 40 }), (units) => {
+        const s = units.join("");
+        expect(decode(encode(s))).toBe(wellFormed(s));
+      }),
+    );
+  });
+
+  test("a repeated text is written in full once", () => {
+    fc.assert(
+      fc.property(text, fc.integer({ min: 2, max: 6 }), (s, n) => {
+        const one = encode(s);
+        const out = encode({ [s]: Array(n).fill(s) });
+        // map, 1 entry, the key in full, array of n, then n back-references to index 0
+        const refs = Array(n).fill([99, 0]).flat();
+        expect([...out]).toEqual([8, 1, ...one, 9, n, ...refs]);
+      }),
+    );
+  });
+});
+
+describe("fuzz", () => {
+  const seeds = fc.sample(value, { numRuns: 60, seed: 7 }).map((v) => encode(v));
+
+  function decodeOrAllowedError(input: Uint8Array): void {
+    try {
+      decode(input);
+    } catch (e) {
+      expect(e).toBeInstanceOf(BonDecodeError);
+    }
+  }
+
+  test("random, truncated and bit-flipped inputs give a value or a decode error", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (b) => decodeOrAllowedError(b)),
+      { numRuns: 3000 },
+    );
+    const mutated = fc.tuple(fc.integer({ min: 0, max: seeds.length - 1 }), fc.nat(), fc.nat(7), fc.boolean());
+    fc.assert(
+      fc.property(mutated, ([i, at, bit, cut]) => {
+        const b = seeds[i].slice();
+        if (b.length === 0) return;
+        const p = at % b.length;
+        if (cut) decodeOrAllowedError(b.subarray(0, p));
+        else {
+          b[p] ^= 1 << bit;
+          decodeOrAllowedError(b);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+    // Bounded by construction: counts and lengths are checked against the bytes left, so the
+    // work per input is proportional to its length.
+  });
+
+  test("huge counts in a few bytes are refused without allocating", () => {
+    const before = process.memoryUsage().heapUsed;
+    for (const count of [
+      [0xff, 0xff, 0xff, 0xff, 0x07],
+      [0xff, 0xff, 0xff, 0x7f],
+      [0x80, 0x80, 0x80, 0x80, 0x08],
+    ]) {
+      for (const tag of [5, 7, 8, 9]) {
+        expect(() => decode(new Uint8Array([tag, ...count]))).toThrow(BonDecodeError);
+      }
+    }
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(64 * 1024 * 1024);
+  });
+});

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BonDecodeError, BonDecoder, BonEncoder, DataReader, DataWriter, decode, encode, Int64 } from "./index";
+
+const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
+const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ""), "hex"));
+const ascii = (s: string) => Buffer.from(s, "latin1").toString("hex");
+
+let eof: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  eof = vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => eof.mockRestore());
+
+const withEncoder = (f: (e: BonEncoder) => void) => {
+  const e = new BonEncoder();
+  e.reset();
+  f(e);
+  return e.getBytes(true);
+};
+
+describe("golden vectors", () => {
+  // [case, value, exact bytes]
+  const table: [string, unknown, string][] = [
+    ["worked example", { id: 1, name: "id" }, "08 02 05 02 6964 01 01000000 05 04 6e616d65 63 00"],
+    ["null", null, "00"],
+    ["absent", undefined, "00"],
+    ["function", () => 1, "00"],
+    ["int 0", 0, "01 00000000"],
+    ["negative zero", -0, "01 00000000"],
+    ["int -1", -1, "01 ffffffff"],
+    ["2^31 - 1", 2 ** 31 - 1, "01 ffffff7f"],
+    ["-(2^31)", -(2 ** 31), "01 00000080"],
+    ["2^31", 2 ** 31, "02 00000080 00000000"],
+    ["-(2^31) - 1", -(2 ** 31) - 1, "02 ffffff7f ffffffff"],
+    ["-(2^32)", -(2 ** 32), "02 00000000 ffffffff"],
+    ["2^32 + 5", 2 ** 32 + 5, "02 05000000 01000000"],
+    ["2^53", 2 ** 53, "02 00000000 00002000"],
+    ["-(2^53)", -(2 ** 53), "02 00000000 0000e0ff"],
+    ["-(2^63)", -(2 ** 63), "02 00000000 00000080"],
+    ["Int64 -1", new Int64(-1, -1), "02 ffffffff ffffffff"],
+    ["Int64 halves", new Int64(0x12345678, 0x9abcdef0 | 0), "02 f0debc9a 78563412"],
+    ["1.5", 1.5, "04 000000000000f83f"],
+    ["not-a-number", Number.NaN, "04 000000000000f87f"],
+    ["+infinity", Number.POSITIVE_INFINITY, "04 000000000000f07f"],
+    ["-infinity", Number.NEGATIVE_INFINITY, "04 000000000000f0ff"],
+    ["2^63 (past 64 bits)", 2 ** 63, "04 000000000000e043"],
+    ["1e300", 1e300, `04 ${Buffer.from(new Float64Array([1e300]).buffer).toString("hex")}`],
+    ["empty text", "", "05 00"],
+    ["two-byte text", "é", "05 02 c3a9"],
+    ["three-byte text", "咸", "05 03 e592b8"],
+    ["astral text", "😀", "05 04 f09f9880"],
+    ["lone surrogate", "a\ud800b", "05 05 61 efbfbd 62"],
+    ["127 bytes", "a".repeat(127), `05 7f ${ascii("a".repeat(127))}`],
+    ["128 bytes", "a".repeat(128), `05 8001 ${ascii("a".repeat(128))}`],
+    ["50 units, length moved down", "b".repeat(50), `05 32 ${ascii("b".repeat(50))}`],
+    ["true", true, "06 01"],
+    ["false", false, "06 00"],
+    ["bytes", new Uint8Array([1, 2, 3]), "07 03 010203"],
+    ["empty bytes", new Uint8Array(0), "07 00"],
+    ["ordered map, number key", new Map<unknown, unknown>([[5, "x"]]), "08 01 01 05000000 05 01 78"],
+    ["empty record", {}, "08 00"],
+    ["field without value left out", { a: 1, b: undefined, c: null }, "08 01 05 01 61 01 01000000"],
+    ["array", [1, null], "09 02 01 01000000 00"],
+    ["empty array", [], "09 00"],
+    ["date", new Date(1700000000000), "0a 0068e5cf8b010000"],
+    ["repeated text", ["a", "a", "a"], "09 03 05 01 61 63 00 63 00"],
+    ["two empty texts", ["", ""], "09 02 05 00 63 00"],
+    ["key reused as value", { k: "v", v: "k" }, "08 02 05 01 6b 05 01 76 63 01 63 00"],
+    [
+      "ack frame",
+      { ack: 5, cmd: "_sys/ack", time: 1700000000000 },
+      "08 03 05 03 61636b 01 05000000 05 03 636d64 05 08 5f7379732f61636b 05 04 74696d65 02 0068e5cf8b010000",
+    ],
+  ];
+  test.each(table)("%s", (_name, value, expected) => {
+    expect(hex(encode(value))).toBe(expected.replace(/\s+/g, ""));
+  });
+
+  test("writers per tag", () => {
+    const b = withEncoder((e) => {
+      e.encodeFloat(1.5);
+      e.encodeInt(2 ** 32 + 7);
+      e.encodeLong(-1);
+      e.encodeDouble(2);
+      e.encodeDateTime(new Date(-1));
+    });
+    expect(hex(b)).toBe(
+      "030000c03f" + "0107000000" + "02ffffffffffffffff" + "040000000000000040" + "0affffffffffffffff",
+    );
+  });
+
+  test("decode-only vectors", () => {
+    const cases: [string, unknown][] = [
+      ["06 02", false],
+      ["06 01", true],
+      ["03 0000c03f", 1.5],
+      ["08 01 01 05000000 05 01 78", { 5: "x" }],
+      ["08 01 00 01 01000000", { null: 1 }],
+      ["08 02 05 01 61 01 01000000 63 00 01 02000000", { a: 2 }],
+      ["63 00", undefined],
+      ["09 02 05 01 61 63 01", ["a", undefined]],
+      ["0b", null],
+      ["ff 01", null],
+      ["02 ffffffff ffffffff", -1],
+      ["02 00000000 ffffffff", -(2 ** 32)],
+    ];
+    for (const [input, value] of cases) expect(decode(bytes(input)), input).toEqual(value);
+  });
+});
+
+describe("decoded records", () => {
+  test("whole-number keys come first in ascending order, then the rest in stream order", () => {
+    const b = encode(
+      new Map<unknown, unknown>([
+        ["b", 1],
+        [10, 2],
+        ["a", 3],
+        [2, 4],
+        ["b", 5],
+      ]),
+    );
+    const r = decode(b);
+    expect(Object.keys(r)).toEqual(["2", "10", "b", "a"]);
+    expect(r.b).toBe(5);
+  });
+
+  test.each(["__proto__", "constructor", "prototype"])("the key %s is an own field", (key) => {
+    const r = decode(encode(new Map([[key, { polluted: true }]])));
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+    expect(Object.hasOwn(r, key)).toBe(true);
+    expect(Object.keys(r)).toEqual([key]);
+    expect(r[key]).toEqual({ polluted: true });
+    expect(({} as any).polluted).toBeUndefined();
+  });
+
+  test("a byte array shares the input storage", () => {
+    const input = encode([new Uint8Array([7, 8, 9])]);
+    const [view] = decode(input);
+    input[4] = 42;
+    expect(view[0]).toBe(42);
+  });
+});
+
+describe("short and hostile input", () => {
+  test("09 03 01 01 00 00 00 decodes to [1, null, null] with two eof reports", () => {
+    expect(decode(bytes("09 03 01 01 00 00 00"))).toEqual([1, null, null]);
+    expect(eof.mock.calls).toEqual([["read eof"], ["read eof"]]);
+  });
+
+  test("scalars cut short give no value", () => {
+    expect(decode(bytes("01 0102"))).toBeUndefined();
+    expect(decode(bytes("02 01020304"))).toBeNaN();
+    expect(decode(bytes("0a 01")).getTime()).toBeNaN();
+    expect(decode(bytes("04 00"))).toBeUndefined();
+    expect(decode(bytes(""))).toBeNull();
+    expect(eof).toHaveBeenCalledTimes(5);
+  });
+
+  test.each([
+    ["six-byte varint", "09 80 80 80 80 80 01", /^Format_Bad7BitInt32$/],
+    ["negative count", "09 ff ff ff ff 07", /count 2147483647|count 4294967295/],
+    ["count beyond input", "09 ff ff ff ff 0f", /exceeds the input/],
+    ["map count beyond input", "08 05 00 00", /exceeds the input/],
+    ["text length beyond input", "05 05 61", /text length 5 exceeds/],
+    ["byte length beyond input", "07 ff ff 03 00", /byte length/],
+    ["deep nesting", "09 01 ".repeat(2000), /nesting too deep/],
+  ])("%s raises a decode error", (_name, input, message) => {
+    expect(() => decode(bytes(input))).toThrow(BonDecodeError);
+    expect(() => decode(bytes(input))).toThrow(message);
+    // The shared decoder is usable right after.
+    expect(decode(encode({ a: [1, "x"] }))).toEqual({ a: [1, "x"] });
+  });
+});
+
+describe("shared buffer", () => {
+  test("grows for a large value and keeps encoding small ones exactly", () => {
+    const big = new Uint8Array(700000).fill(3);
+    const out = encode({ big });
+    expect(out.length).toBe(1 + 1 + 1 + 1 + 3 + 1 + 3 + big.length);
+    expect(Buffer.from(decode(out).big).equals(Buffer.from(big))).toBe(true);
+    expect(hex(encode({ id: 1, name: "id" }))).toBe("080205026964010100000005046e616d656300");
+  });
+
+  test("encode without copy returns a view equal to the copy", () => {
+    const v = { cmd: "x", n: [1, 2, 3] };
+    const copy = encode(v);
+    expect(encode(v, false)).toEqual(copy);
+    expect(encode(v, false).buffer).not.toBe(copy.buffer);
+  });
+
+  test("the text table starts afresh for every message", () => {
+    expect(hex(encode("abc"))).toBe("0503616263");
+    expect(hex(encode("abc"))).toBe("0503616263");
+  });
+});
+
+describe("reader and writer", () => {
+  test("writer primitives", () => {
+    const w = new DataWriter();
+    w.reset();
+    w.writeInt8(0x1ff);
+    w.writeInt16(-2);
+    w.writeInt32(2 ** 32 + 1);
+    w.write7BitInt(-1);
+    w.write7BitInt(300);
+    w.writeUTFBytes("hé");
+    w.writeUint8Array(new Uint8Array([1, 2, 3, 4]), 1, 2);
+    w.writeUint8Array(new Uint8Array([9]), 0, 0);
+    w.writeInt64(-2);
+    expect(hex(w.getBytes(true))).toBe(
+      "ff" + "feff" + "01000000" + "ffffffff0f" + "ac02" + "68c3a9" + "0203" + "feffffffffffffff",
+    );
+    expect(() => w.encoderError("x")).toThrow(/^encode error at 27: x$/);
+  });
+
+  test("reader primitives", () => {
+    const r = new DataReader(bytes("feff ffffffff 0368c3a9 0102 ffffff7f"));
+    expect(r.readInt16()).toBe(0xfffe);
+    expect(r.readInt32()).toBe(-1);
+    expect(r.readUTF()).toBe("hé");
+    expect(r.validate(1)).toBe(true);
+    expect(r.readUint8Array(2, true)).toEqual(new Uint8Array([1, 2]));
+    expect(r.readUint8Array(10)).toEqual(new Uint8Array([0xff, 0xff, 0xff, 0x7f]));
+    expect(r.validate(1)).toBe(false);
+    expect(r.readUTFBytes(0)).toBe("");
+    expect(r.decodeUTF8(bytes("61ff62"))).toBe("a\ufffdb");
+    expect(() => r.decoderError("bad")).toThrow(/^decode error at 16: bad$/);
+  });
+
+  test("a decoder instance reads successive values of one message", () => {
+    const d = new BonDecoder();
+    d.reset(bytes("05 01 61 63 00 01 02000000"));
+    expect([d.decode(), d.decode(), d.decode()]).toEqual(["a", "a", 2]);
+  });
+});

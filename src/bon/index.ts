@@ -1,0 +1,31 @@
+import { BonDecoder } from "./bon-decoder";
+import { BonEncoder } from "./bon-encoder";
+import { DataReader } from "./data-reader";
+import { DataWriter } from "./data-writer";
+import { BonDecodeError, BonEncodeError } from "./errors";
+import { Int64 } from "./int64";
+
+export { BonDecodeError, BonDecoder, BonEncodeError, BonEncoder, DataReader, DataWriter, Int64 };
+
+// One encoder and one decoder for the whole program; not re-entrant (all network work runs on one thread).
+const sharedEncoder = new BonEncoder();
+const sharedDecoder = new BonDecoder();
+
+/**
+ * Encodes one value as a message of its own. With `copy` false the result is a view into the
+ * shared write buffer, valid only until the next encode.
+ */
+export function encode(value: unknown, copy = true): Uint8Array {
+  sharedEncoder.reset();
+  sharedEncoder.encode(value);
+  return sharedEncoder.getBytes(copy);
+}
+
+/** Decodes the first value of a message. Byte arrays in the result share the input's storage. */
+export function decode(bytes: Uint8Array | ArrayBuffer): any {
+  sharedDecoder.reset(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+  return sharedDecoder.decode();
+}
+
+// A debugging handle; nothing in the system reads it.
+(globalThis as Record<string, unknown>).bon = { encode, decode, BonEncoder, BonDecoder, DataReader, DataWriter, Int64 };
