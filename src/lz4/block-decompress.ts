@@ -45,8 +45,9 @@ export function decompressBlock(
     if (ip + 2 > iend) throw new Lz4FormatError("block is truncated in a match offset");
     const offset = src[ip] | (src[ip + 1] << 8);
     ip += 2;
+    if (offset === 0) throw new Lz4FormatError("match offset 0 is invalid");
     let m = op - offset;
-    if (offset === 0 || m < lowLimit) throw new Lz4FormatError("match offset points before the start of the output");
+    if (m < lowLimit) throw new Lz4FormatError("match offset points before the start of the output");
 
     let len = token & 15;
     if (len === 15) {
