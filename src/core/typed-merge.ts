@@ -3,6 +3,7 @@
 import { getTypeInfo, getTypeInfoByInstance, isArray, isHostileKey, isMap, type TypeInfo } from "./type-info";
 
 const TWO_32 = 4294967296;
+const MAX_DATE_MS = 8.64e15;
 
 function isEmpty(v: unknown): boolean {
   return v == null || v === 0 || v === "" || v === false;
@@ -57,16 +58,17 @@ function dateMillis(v: unknown): number {
 
 function toDate(v: unknown, old: unknown): Date {
   let ms = dateMillis(v);
-  if (!Number.isFinite(ms)) ms = 0;
+  // Not-a-number (a cut frame), infinity and times past the date range all give the epoch.
+  if (!(Math.abs(ms) <= MAX_DATE_MS)) ms = 0;
   // An unchanged date keeps its object; a changed one is a new value so that observers see it.
   if (old instanceof Date && old.getTime() === ms) return old;
   return new Date(ms);
 }
 
-/** Own keys and values of a decoded record (or of a map, should one come in). */
-function entriesOf(v: unknown): [unknown, unknown][] | Record<string, unknown> | undefined {
-  if (v === null || typeof v !== "object") return undefined;
-  if (v instanceof Map) return [...v.entries()];
+/** The value as a decoded record (text keys), or undefined when it is none (lists, dates, bytes, scalars). */
+function asRecord(v: unknown): Record<string, unknown> | undefined {
+  if (v === null || typeof v !== "object" || Array.isArray(v) || v instanceof Date || ArrayBuffer.isView(v))
+    return undefined;
   return v as Record<string, unknown>;
 }
 
@@ -81,15 +83,17 @@ function toMap(v: unknown, old: unknown, info: TypeInfo): Map<any, any> {
     return new Map();
   }
   const map: Map<any, any> = isMap(old) ? old : new Map();
-  const src = entriesOf(v);
-  if (src === undefined) return map;
   const put = (rawKey: unknown, entry: unknown) => {
     const k = toTyped(rawKey, undefined, keyType);
     if (entry == null) map.delete(k);
     else map.set(k, toTyped(entry, map.get(k), valueType));
   };
-  if (Array.isArray(src)) for (const [k, e] of src) put(k, e);
-  else for (const k of Object.keys(src)) put(k, src[k]);
+  if (v instanceof Map) {
+    for (const [k, e] of v) put(k, e);
+    return map;
+  }
+  const src = asRecord(v);
+  if (src !== undefined) for (const k of Object.keys(src)) put(k, src[k]);
   return map;
 }
 
@@ -110,8 +114,8 @@ function toClass(v: unknown, old: any, info: TypeInfo): any {
 function toObject(v: unknown, old: any, info: TypeInfo): any {
   if (isEmpty(v)) return info.createInstance();
   const target = old !== null && typeof old === "object" ? old : info.createInstance();
-  const src = entriesOf(v);
-  if (src === undefined || Array.isArray(src)) return target;
+  const src = asRecord(v);
+  if (src === undefined) return target;
   for (const k of Object.keys(src)) {
     if (isHostileKey(k)) continue;
     const value = src[k];
@@ -163,8 +167,8 @@ export function toTyped(value: unknown, old?: unknown, info?: TypeInfo): any {
  * ignored and fields not mentioned keep their values.
  */
 export function mergeRecord(target: any, value: unknown, info: TypeInfo = getTypeInfo(target.constructor)): void {
-  const src = entriesOf(value);
-  if (src === undefined || Array.isArray(src)) return;
+  const src = asRecord(value);
+  if (src === undefined) return;
   const props = info.allProps();
   for (const k of Object.keys(src)) {
     const p = props.get(k);
