@@ -1,17 +1,64 @@
 /**
  * Our 2D engine layer: headless and deterministic, with a browser renderer on top.
  *
+ * Frame order of `director.tick(dt)`:
+ *   input → start → update → scheduler → animate (tweens, animations) → lateUpdate →
+ *   afterUpdate (widgets, layouts) → deferred destroy → render.
+ *
+ * Activation: attaching a subtree under an active parent, or `active = true`, runs every
+ * `onLoad` of the subtree sorted by execution order (lower first, ties in tree pre-order then
+ * component order), then every `onEnable` sorted the same way, synchronously; "child-added"
+ * fires on the parent afterwards. `start` runs once in the next start phase, before the first
+ * `update`; update lists use the same order. Hooks are looked up on the instance at call time.
+ *
+ * Destroy: `destroy()` makes `isValid` false at once (for the whole subtree) and runs the
+ * `onDisable` pass at once. At the end of the frame: the children's components get
+ * `onDestroy` (deepest first), then the node's own, its listeners go, and it leaves its
+ * parent, which emits "child-removed". A second `destroy()` does nothing. `runScene`
+ * destroys the old tree synchronously; detached nodes survive.
+ *
  * Events: `emit` reaches only the object's own (non-capture) listeners; `dispatchEvent`
  * runs capture from the root down to the parent, the target, then bubble when the event
  * bubbles. A repeated (type, cb, target, capture) subscription is kept once.
  *
  * Scheduler: timers keyed by (callback, target); re-scheduling a pair updates it. A timer
- * created during a frame starts counting at the next frame.
+ * created during a frame starts counting at the next frame. Component schedules pause while
+ * the component is disabled and are dropped at destroy.
  */
+export { Affine } from "./affine";
+export {
+  assignStored,
+  disallowMultiple,
+  executeInEditMode,
+  executionOrder,
+  getClassByName,
+  getClassName,
+  getExecutionOrder,
+  getMenuPath,
+  getProperties,
+  getRequiredComponents,
+  isExecuteInEditMode,
+  menu,
+  type PropertyMeta,
+  property,
+  registerComponent,
+  requireComponent,
+} from "./class-meta";
+export { type HostClock, realClock, VirtualClock } from "./clock";
+export { Color, color } from "./color";
+export { Component } from "./component";
+export { Director, director, type FramePhase, type FrameSystem } from "./director";
+export { EngineObject, flushDestroyed, isValid } from "./engine-object";
 export { CustomEvent, Event, EventPhase } from "./event";
 export { EventTarget, type Listener } from "./event-target";
+export { FrameLoop } from "./frame-loop";
 export { game } from "./game";
+export { Rect, rect, Size, size, Vec2, Vec3, v2, v3 } from "./geometry";
 export { macro } from "./macro";
 export { MemoryStorage, type StorageLike } from "./memory-storage";
+export { Node } from "./node";
+export { NodeEventType } from "./node-events";
+export { Scene } from "./scene";
 export { REPEAT_FOREVER, type ScheduleCallback, Scheduler, scheduler } from "./scheduler";
 export { type OSName, sys } from "./sys";
+export { view } from "./view";

@@ -1,0 +1,145 @@
+import { flushDestroyed } from "./engine-object";
+import { EventTarget } from "./event-target";
+import { activateTree, runner } from "./lifecycle";
+import { logEngineError } from "./log";
+import type { Scene } from "./scene";
+import { scheduler } from "./scheduler";
+
+/** Work that runs at a fixed point of every frame. */
+export type FrameSystem = (dt: number) => void;
+
+/**
+ * Where systems plug into the frame: `input` first; `animate` right after the scheduler
+ * (tweens, animation advance); `afterUpdate` after lateUpdate (dirty widgets and layouts);
+ * `render` last, after the deferred destroy.
+ */
+export type FramePhase = "input" | "animate" | "afterUpdate" | "render";
+
+const PHASES: FramePhase[] = ["input", "animate", "afterUpdate", "render"];
+
+/**
+ * Runs the scene and the frame loop. One `tick(dt)` is one frame, always in this order:
+ * input → start → update → scheduler → animate (tweens, animations) → lateUpdate →
+ * afterUpdate (widgets, layouts) → deferred destroy → render.
+ */
+export class Director extends EventTarget {
+  readonly EVENT_BEFORE_SCENE_LAUNCH = "director_before_scene_launch";
+  readonly EVENT_AFTER_SCENE_LAUNCH = "director_after_scene_launch";
+  readonly EVENT_BEFORE_UPDATE = "director_before_update";
+  readonly EVENT_AFTER_UPDATE = "director_after_update";
+  readonly EVENT_AFTER_DRAW = "director_after_draw";
+
+  private _scene: Scene | null = null;
+  private _frames = 0;
+  private _totalTime = 0;
+  private _dt = 0;
+  private _systems = new Map<FramePhase, { key: unknown; fn: FrameSystem }[]>(PHASES.map((p) => [p, []]));
+  private _builtIn = new Map<FramePhase, { key: unknown; fn: FrameSystem }[]>(PHASES.map((p) => [p, []]));
+  private _ticking = false;
+
+  getScene(): Scene | null {
+    return this._scene;
+  }
+
+  getTotalFrames(): number {
+    return this._frames;
+  }
+
+  /** Seconds of frame time since start (the sum of every tick's dt). */
+  getTotalTime(): number {
+    return this._totalTime;
+  }
+
+  getDeltaTime(): number {
+    return this._dt;
+  }
+
+  get isTicking(): boolean {
+    return this._ticking;
+  }
+
+  /**
+   * Adds a system to a phase, once per key (a second add with the same key replaces it).
+   * `builtIn` systems survive `reset`.
+   */
+  addSystem(phase: FramePhase, key: unknown, fn: FrameSystem, builtIn = false): void {
+    const table = builtIn ? this._builtIn : this._systems;
+    const list = table.get(phase)!;
+    const i = list.findIndex((s) => s.key === key);
+    if (i >= 0) list[i] = { key, fn };
+    else list.push({ key, fn });
+  }
+
+  removeSystem(phase: FramePhase, key: unknown): void {
+    const list = this._systems.get(phase)!;
+    const i = list.findIndex((s) => s.key === key);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  /**
+   * Replaces the running scene. The old tree is destroyed synchronously (onDisable, then
+   * onDestroy children first); detached nodes are untouched. The new scene activates at once.
+   */
+  runScene(scene: Scene, onLaunched?: (scene: Scene) => void): void {
+    this.emit(this.EVENT_BEFORE_SCENE_LAUNCH, scene);
+    const old = this._scene;
+    this._scene = null;
+    if (old && old !== scene) old._destroyImmediate();
+    this._scene = scene;
+    activateTree(scene);
+    onLaunched?.(scene);
+    this.emit(this.EVENT_AFTER_SCENE_LAUNCH, scene);
+  }
+
+  /** One frame of `dt` seconds. */
+  tick(dt: number): void {
+    if (this._ticking) throw new Error("director.tick called from inside a frame");
+    const d = Number.isFinite(dt) && dt > 0 ? dt : 0;
+    this._ticking = true;
+    scheduler.inFrame = true;
+    try {
+      this._frames++;
+      this._totalTime += d;
+      this._dt = d;
+      this._run("input", d);
+      runner.startPhase();
+      this.emit(this.EVENT_BEFORE_UPDATE, d);
+      runner.updatePhase(d);
+      scheduler.update(d);
+      this._run("animate", d);
+      runner.lateUpdatePhase(d);
+      this._run("afterUpdate", d);
+      this.emit(this.EVENT_AFTER_UPDATE, d);
+      flushDestroyed();
+      this._run("render", d);
+      this.emit(this.EVENT_AFTER_DRAW, d);
+    } finally {
+      scheduler.inFrame = false;
+      this._ticking = false;
+    }
+  }
+
+  private _run(phase: FramePhase, dt: number): void {
+    for (const table of [this._builtIn, this._systems]) {
+      for (const s of [...table.get(phase)!]) {
+        try {
+          s.fn(dt);
+        } catch (err) {
+          logEngineError(`${phase} system failed`, err);
+        }
+      }
+    }
+  }
+
+  /** Forgets the scene (without destroying it), the counters and the added systems. */
+  reset(): void {
+    this._scene = null;
+    this._frames = 0;
+    this._totalTime = 0;
+    this._dt = 0;
+    for (const p of PHASES) this._systems.set(p, []);
+    this.removeAllListeners();
+  }
+}
+
+export const director = new Director();
