@@ -1,0 +1,70 @@
+import { type IReactionDisposer, reaction } from "mobx";
+import { noop } from "../../consts/defines";
+import { LogChannel, Logger } from "../../utils/logger";
+import { TimerManager } from "./time-manager";
+import type { NamedTimer } from "./timer-type";
+
+/** What the regain timer reads and sends; the store and the network manager provide them. */
+export interface StrengthTimerSources {
+  /** The role's `ticketBeginTime` in server seconds (an observable read); 0 or less when no regain runs. */
+  ticketBeginTime(): number;
+  /** Minutes per regained energy point (the configuration's `energyRegain`). */
+  energyRegain(): number;
+  /** Sends the energy-restore request; its answer is not read. */
+  restoreTicket(): Promise<unknown>;
+}
+
+let sources: StrengthTimerSources = {
+  ticketBeginTime: () => 0,
+  energyRegain: () => 0,
+  restoreTicket: () => {
+    Logger.warn(LogChannel.NETWORK, "energy restore requested before a sender was installed");
+    return Promise.resolve();
+  },
+};
+
+/** Installs the sources of the regain timer (some or all of them). */
+export function setStrengthTimerSources(next: Partial<StrengthTimerSources>): void {
+  sources = { ...sources, ...next };
+}
+
+/**
+ * The energy regain timer: while started, keeps one time-out registered for about 1 s
+ * after the next energy point is due, and asks the server to hand it out then.
+ */
+export class StrengthTimer implements NamedTimer {
+  private disposer: IReactionDisposer | null = null;
+
+  /** Nothing calls it; kept with the timer's operations. */
+  init(): void {}
+
+  start(): void {
+    this.stop();
+    this.disposer = reaction(
+      () => sources.ticketBeginTime(),
+      (begin) => this.follow(begin),
+      { fireImmediately: true },
+    );
+  }
+
+  stop(): void {
+    this.disposer?.();
+    this.disposer = null;
+  }
+
+  onTimer(): void {
+    void Promise.resolve()
+      .then(() => sources.restoreTicket())
+      .catch(noop);
+  }
+
+  private follow(begin: number): void {
+    const timers = TimerManager.instance;
+    if (!(begin > 0)) {
+      timers.unregisterTimeout(this.onTimer, this);
+      return;
+    }
+    const due = begin + 60 * sources.energyRegain();
+    timers.registerTimeout(due - timers.getUnixTime() + 1, this.onTimer, this);
+  }
+}

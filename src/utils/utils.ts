@@ -1,0 +1,210 @@
+import { TimerManager } from "../manager/timer/time-manager";
+import { getPlatform } from "../platform/current-platform";
+import * as base64 from "./base64";
+import { formatDate, formatNumber, formatTime, formatTimeForChat } from "./format";
+import { Logger } from "./logger";
+import { readStorageEntry, writeStorageEntry } from "./storage-entry";
+import { checkIDNumber, solveString } from "./text";
+import { TimesFunc } from "./times-func";
+import { currentVisibleSize } from "./visible-size";
+
+export { TimesFunc } from "./times-func";
+
+/** Avatar sizes of the host's picture service. */
+export enum WXAvatarSize {
+  k0 = 0,
+  k46 = 46,
+  k64 = 64,
+  k96 = 96,
+  k132 = 132,
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+}
+
+/** The WeChat mini-game API where the host offers one. */
+function wxApi(): Record<string, any> | undefined {
+  const wx = (globalThis as { wx?: unknown }).wx;
+  return wx !== null && typeof wx === "object" ? (wx as Record<string, any>) : undefined;
+}
+
+/** Static helpers shared by every subsystem. */
+export class Utils {
+  static chars = base64.chars;
+
+  static isMale(sex: number): boolean {
+    return sex === 1;
+  }
+
+  static isSameDay(a: number, b: number): boolean {
+    const x = new Date(a);
+    const y = new Date(b);
+    return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+  }
+
+  /** Uniform integer from ceil(a) up to, not including, floor(b). */
+  static randomInt(a: number, b: number): number {
+    const lo = Math.ceil(a);
+    return Math.floor(Math.random() * (Math.floor(b) - lo)) + lo;
+  }
+
+  static randomIntInclusive(a: number, b: number): number {
+    const lo = Math.ceil(a);
+    return Math.floor(Math.random() * (Math.floor(b) - lo + 1)) + lo;
+  }
+
+  static random(a: number, b: number): number {
+    return a + Math.random() * (b - a);
+  }
+
+  /** Max when above max; then min when below min (min wins when min is above max). */
+  static clamp(value: number, min: number, max: number): number {
+    let v = value;
+    if (v > max) v = max;
+    if (v < min) v = min;
+    return v;
+  }
+
+  static arrToDict<T>(arr: readonly T[] | null | undefined, key?: keyof T): Record<string, T> {
+    const dict: Record<string, T> = {};
+    if (!arr) return dict;
+    for (const item of arr) dict[String(key === undefined ? item : item[key])] = item;
+    return dict;
+  }
+
+  static dictToArr<T>(dict: Record<string, T> | null | undefined): T[] {
+    return dict ? Object.keys(dict).map((k) => dict[k]) : [];
+  }
+
+  static objToMap<V>(obj: Record<string, V> | Map<string, V> | null | undefined): Map<string, V> {
+    if (!obj) return new Map();
+    if (obj instanceof Map) return obj;
+    return new Map(Object.keys(obj).map((k) => [k, obj[k]] as const));
+  }
+
+  static objToMapWithNumberKey<V>(obj: Record<string, V> | null | undefined): Map<number, V> {
+    if (!obj) return new Map();
+    return new Map(Object.keys(obj).map((k) => [Number(k), obj[k]] as const));
+  }
+
+  static safeCallFunc<R>(func: unknown, receiver: unknown, ...args: unknown[]): R | undefined {
+    if (typeof func !== "function") return undefined;
+    return func.apply(receiver, args) as R;
+  }
+
+  static solveString = solveString;
+  static formatNumber = formatNumber;
+  static formatDate = formatDate;
+  static formatTime = formatTime;
+  static checkIDNumber = checkIDNumber;
+
+  /** Chat time stamp on the server-corrected clock. */
+  static formatTimeForChat(seconds: number, withClock = false): string {
+    return formatTimeForChat(seconds, withClock, TimerManager.instance.getCurrentTime());
+  }
+
+  static getAvatarUrlBySize(url: string | null | undefined, _size: WXAvatarSize = WXAvatarSize.k132): string {
+    return url || "";
+  }
+
+  static showToast(text: string): void {
+    getPlatform().showToast(text);
+  }
+
+  static showErrToast(error: unknown): void {
+    Logger.error(error);
+    const message = (error as { message?: unknown } | null | undefined)?.message;
+    if (typeof message === "string" && message !== "") Utils.showToast(message);
+  }
+
+  static showModal(options: ModalOptions): void {
+    getPlatform().showModal(
+      options.title ?? "",
+      options.content ?? "",
+      options.confirmText,
+      options.cancelText,
+      options.onConfirm,
+      options.onCancel,
+    );
+  }
+
+  static showLoading(title: string): void {
+    const wx = wxApi();
+    if (typeof wx?.showLoading === "function") wx.showLoading({ title });
+  }
+
+  static hideLoading(): void {
+    const wx = wxApi();
+    if (typeof wx?.hideLoading === "function") wx.hideLoading();
+  }
+
+  /** Insets below the host's menu button on screens with a notch. */
+  static getAdaptationTopAndBottom(): { top: number; bottom: number } {
+    if (!getPlatform().getNotchInfo()?.result) return { top: 0, bottom: 0 };
+    const wx = wxApi();
+    let top = 70;
+    if (typeof wx?.getMenuButtonBoundingClientRect === "function") {
+      const info = typeof wx.getSystemInfoSync === "function" ? wx.getSystemInfoSync() : {};
+      const version = String(info?.SDKVersion ?? "");
+      if (version !== "2.2.4" && version !== "2.9.4") {
+        const rect = wx.getMenuButtonBoundingClientRect();
+        const visible = currentVisibleSize();
+        top = Math.trunc((rect.top * visible.height) / info.windowHeight - 20);
+      }
+    }
+    return { top, bottom: 20 };
+  }
+
+  static setStorageSync(key: string, value: unknown, ttl = -1): void {
+    writeStorageEntry(key, value, ttl, Utils.showErrToast);
+  }
+
+  static getStorageSync<T = any>(key: string): T | undefined {
+    return readStorageEntry<T>(key, Utils.showErrToast);
+  }
+
+  static sleep(seconds: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  }
+
+  static btoa = base64.btoa;
+  static atob = base64.atob;
+  static binaryToBase64 = base64.binaryToBase64;
+  static dataUrlToBase64 = base64.dataUrlToBase64;
+  static getImgTypeFromDataUrl = base64.getImgTypeFromDataUrl;
+  static dataUrlToBinary = base64.dataUrlToBinary;
+
+  /** Sets the key unless the object already has it, own or inherited. */
+  static mixVariable(obj: object, key: string, value: unknown): void {
+    if (!(key in obj)) (obj as Record<string, unknown>)[key] = value;
+  }
+
+  /**
+   * Once per object (marked by `markKey`): the method then runs its previous body, then
+   * `func`, both with the same receiver and arguments.
+   */
+  static mixFunction(obj: object, name: string, markKey: string, func: (...args: any[]) => unknown): void {
+    const target = obj as Record<string, unknown>;
+    if (markKey in target) return;
+    target[markKey] = func;
+    const previous = target[name];
+    target[name] = function (this: unknown, ...args: unknown[]): void {
+      if (typeof previous === "function") previous.apply(this, args);
+      func.apply(this, args);
+    };
+  }
+
+  static onceFunction<A extends unknown[], R>(func: (...args: A) => R, receiver?: unknown): TimesFunc<A, R> {
+    return new TimesFunc(1, func, receiver);
+  }
+
+  static beforeFunction<A extends unknown[], R>(count: number, func: (...args: A) => R): TimesFunc<A, R> {
+    return new TimesFunc(count, func);
+  }
+}
