@@ -1,0 +1,98 @@
+import { registerComponent } from "../class-meta";
+import { Component } from "../component";
+import { Node } from "../node";
+import { EventHandler } from "../ui/event-handler";
+import { SpriteFrame } from "./asset";
+import { MemorySource } from "./asset-source";
+import { instantiate } from "./instantiate";
+import { ResourceLoader } from "./resource-loader";
+
+@registerComponent("TestCaption")
+class TestCaption extends Component {
+  text = "";
+  frame: SpriteFrame | null = null;
+}
+
+@registerComponent("TestPanel")
+class TestPanel extends Component {
+  titleLabel: TestCaption | null = null;
+  body: Node | null = null;
+  handlers: EventHandler[] = [];
+  _stored = 0;
+  clicks: unknown[] = [];
+  onTap(...args: unknown[]): void {
+    this.clicks.push(args);
+  }
+}
+
+const files = {
+  "resources/texture/bg.texture.json": { width: 10, height: 10, color: "#ffffff" },
+  "resources/prefabs/panel.prefab.json": {
+    name: "panel",
+    size: [300, 200],
+    components: [
+      {
+        type: "TestPanel",
+        props: {
+          titleLabel: { $ref: "container/title", comp: "TestCaption" },
+          body: { $ref: "container" },
+          _stored: 7,
+          handlers: [{ $handler: { target: "/", component: "TestPanel", handler: "onTap", customEventData: "x" } }],
+        },
+      },
+    ],
+    children: [
+      {
+        name: "container",
+        children: [
+          {
+            name: "title",
+            pos: [0, 50],
+            components: [
+              {
+                type: "TestCaption",
+                props: { text: "hi", frame: { $asset: { path: "texture/bg", type: "SpriteFrame" } } },
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+};
+
+describe("instantiate", () => {
+  test("a prefab copy's references point into the copy, its assets are shared", async () => {
+    const loader = new ResourceLoader(new MemorySource(files));
+    const { Prefab } = await import("./asset");
+    const prefab = await loader.loadAsync("prefabs/panel", Prefab);
+    const a = instantiate(prefab);
+    const b = instantiate(prefab);
+    const pa = a.getComponent(TestPanel)!;
+    const pb = b.getComponent(TestPanel)!;
+    expect(pa.titleLabel!.node.parent!.parent).toBe(a);
+    expect(pb.titleLabel!.node.parent!.parent).toBe(b);
+    expect(pa.titleLabel).not.toBe(pb.titleLabel);
+    expect(pa.body).toBe(a.getChildByName("container"));
+    expect(pa.titleLabel!.frame).toBe(pb.titleLabel!.frame);
+    expect(pa.titleLabel!.frame).toBe(loader.get("texture/bg", SpriteFrame));
+    expect([pa._stored, a.width, a.parent, a.activeInHierarchy]).toEqual([7, 300, null, false]);
+    EventHandler.emitEvents(pa.handlers, "arg");
+    expect(pa.clicks).toEqual([["arg", "x"]]);
+  });
+
+  test("a node copy remaps references inside the tree and keeps those outside", async () => {
+    const loader = new ResourceLoader(new MemorySource(files));
+    const { Prefab } = await import("./asset");
+    const src = instantiate(await loader.loadAsync("prefabs/panel", Prefab));
+    const outside = new Node("outside");
+    src.getComponent(TestPanel)!.body = outside;
+    const copy = instantiate(src);
+    const pc = copy.getComponent(TestPanel)!;
+    expect(pc.titleLabel).toBe(copy.getChildByPath("container/title")!.getComponent(TestCaption));
+    expect(pc.body).toBe(outside);
+    expect(pc.handlers[0].target).toBe(copy);
+    expect(pc.handlers[0]).not.toBe(src.getComponent(TestPanel)!.handlers[0]);
+    expect(copy.getChildByPath("container/title")!.y).toBe(50);
+  });
+});
