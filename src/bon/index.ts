@@ -22,7 +22,7 @@ export function encode(value: unknown, copy = true): Uint8Array {
 }
 
 /** Decodes the first value of a message. Byte arrays in the result share the input's storage. */
-export function decode(bytes: Uint8Array | ArrayBuffer): any {
+export function decode(bytes: Uint8Array | ArrayBufferLike): any {
   sharedDecoder.reset(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
   return sharedDecoder.decode();
 }
