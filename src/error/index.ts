@@ -1,0 +1,3 @@
+export * from "./game-error";
+export * from "./kumquel-error";
+export * from "./request-error";
