@@ -11,3 +11,20 @@ export * from "./transforms";
 export * from "./version";
 
 import "./debug-handle";
+export * from "./data-base";
+export * from "./sync-data";
+export * from "./type-decorators";
+export {
+  getTypeInfo,
+  getTypeInfoByInstance,
+  getTypeInfoByName,
+  isArray,
+  isMap,
+  PropInfo,
+  setIsArray,
+  setIsMap,
+  type TypeCode,
+  type TypeDesc,
+  TypeInfo,
+} from "./type-info";
+export { reset, toPlain, toTyped } from "./typed-merge";
