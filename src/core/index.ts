@@ -11,6 +11,7 @@ export * from "./transforms";
 export * from "./version";
 
 import "./debug-handle";
+
 export * from "./data-base";
 export * from "./sync-data";
 export * from "./type-decorators";
@@ -28,3 +29,5 @@ export {
   TypeInfo,
 } from "./type-info";
 export { reset, toPlain, toTyped } from "./typed-merge";
+
+import "./typed-reader";
