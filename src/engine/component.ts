@@ -5,6 +5,21 @@ import type { Node } from "./node";
 import { REPEAT_FOREVER, type ScheduleCallback, scheduler } from "./scheduler";
 
 /**
+ * The optional hooks of a component. They are not declared on `Component` itself, so a
+ * subclass defines them without `override`; `resetInEditor` is editor-only and never called.
+ */
+export interface ComponentHooks {
+  onLoad?(): void;
+  start?(): void;
+  update?(dt: number): void;
+  lateUpdate?(dt: number): void;
+  onEnable?(): void;
+  onDisable?(): void;
+  onDestroy?(): void;
+  resetInEditor?(): void;
+}
+
+/**
  * A behaviour attached to a node. Hooks are optional and looked up on the instance each
  * time they are due, so a hook replaced on an instance after construction is the one called:
  * `onLoad` (once, at the first activation), `onEnable`/`onDisable`, `start` (once, in the start
@@ -20,16 +35,6 @@ export class Component extends EngineObject {
   _started = false;
   _inRunList = false;
   _runSeq = 0;
-
-  onLoad?(): void;
-  start?(): void;
-  update?(dt: number): void;
-  lateUpdate?(dt: number): void;
-  onEnable?(): void;
-  onDisable?(): void;
-  onDestroy?(): void;
-  /** Editor-only; never called here, kept so the client's implementations type-check. */
-  resetInEditor?(): void;
 
   get name(): string {
     return `${this.node?.name ?? "?"}<${getClassName(this.constructor)}>`;

@@ -96,7 +96,7 @@ export class Director extends EventTarget {
     if (this._ticking) throw new Error("director.tick called from inside a frame");
     const d = Number.isFinite(dt) && dt > 0 ? dt : 0;
     this._ticking = true;
-    scheduler.inFrame = true;
+    scheduler.beginFrame();
     try {
       this._frames++;
       this._totalTime += d;
@@ -114,7 +114,7 @@ export class Director extends EventTarget {
       this._run("render", d);
       this.emit(this.EVENT_AFTER_DRAW, d);
     } finally {
-      scheduler.inFrame = false;
+      scheduler.endFrame();
       this._ticking = false;
     }
   }

@@ -8,25 +8,25 @@ import { Scene } from "./scene";
 const log: string[] = [];
 
 class Probe extends Component {
-  override onLoad() {
+  onLoad() {
     log.push(`${this.tag}.onLoad`);
   }
-  override onEnable() {
+  onEnable() {
     log.push(`${this.tag}.onEnable`);
   }
-  override start() {
+  start() {
     log.push(`${this.tag}.start`);
   }
-  override update() {
+  update() {
     log.push(`${this.tag}.update`);
   }
-  override lateUpdate() {
+  lateUpdate() {
     log.push(`${this.tag}.lateUpdate`);
   }
-  override onDisable() {
+  onDisable() {
     log.push(`${this.tag}.onDisable`);
   }
-  override onDestroy() {
+  onDestroy() {
     log.push(`${this.tag}.onDestroy:${this.closeResult}`);
   }
   closeResult = "none";
@@ -119,10 +119,10 @@ describe("activation passes", () => {
   test("a hook replaced on the instance after construction is the one called, every time", () => {
     const canvas = fresh();
     const n = new Node("n");
-    const c = n.addComponent(Plain)!;
+    const c: any = n.addComponent(Plain)!;
     const prev = c.onEnable;
     c.onEnable = function (this: Plain) {
-      prev?.call(this);
+      prev.call(this);
       log.push("mixed.onEnable");
     };
     c.update = () => log.push("patched.update");

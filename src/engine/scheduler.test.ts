@@ -49,10 +49,10 @@ describe("Scheduler", () => {
     for (; frame <= 10; frame++) s.update(1 / 60);
     expect(at).toEqual([7]);
 
-    s.inFrame = true;
+    s.beginFrame();
     s.scheduleOnce(() => at.push(frame), owner, 0);
     s.update(1 / 60); // the frame it was made in
-    s.inFrame = false;
+    s.endFrame();
     expect(at).toEqual([7]);
     s.update(1 / 60);
     expect(at).toEqual([7, frame]);

@@ -17,8 +17,8 @@ interface Timer {
   delay: number;
   elapsed: number;
   fired: number;
-  /** Created inside a frame: it starts counting at the next frame. */
-  fresh: boolean;
+  /** The frame it was created in (it starts counting at the next one); -1 between frames. */
+  born: number;
   removed: boolean;
 }
 
@@ -32,8 +32,28 @@ export class Scheduler {
   private _timers: Timer[] = [];
   private _byTarget = new Map<object, Map<ScheduleCallback, Timer>>();
   private _paused = new Set<object>();
-  /** Set by the director while a frame runs. */
-  inFrame = false;
+  private _frame = 0;
+  private _inFrame = false;
+
+  /** Whether a frame is running (between `beginFrame` and `endFrame`). */
+  get inFrame(): boolean {
+    return this._inFrame;
+  }
+
+  /** The running frame's number, or -1 between frames. */
+  get frameStamp(): number {
+    return this._inFrame ? this._frame : -1;
+  }
+
+  /** Called by the director around each frame. */
+  beginFrame(): void {
+    this._frame++;
+    this._inFrame = true;
+  }
+
+  endFrame(): void {
+    this._inFrame = false;
+  }
 
   /**
    * Schedules `cb` on `target` every `interval` seconds (0: every frame), `repeat` more
@@ -65,7 +85,7 @@ export class Scheduler {
       delay: Math.max(0, delay),
       elapsed: 0,
       fired: 0,
-      fresh: this.inFrame,
+      born: this.frameStamp,
       removed: false,
     };
     let map = this._byTarget.get(target);
@@ -135,10 +155,7 @@ export class Scheduler {
     for (let i = 0; i < n; i++) {
       const t = timers[i];
       if (t.removed || this._paused.has(t.target)) continue;
-      if (t.fresh) {
-        t.fresh = false;
-        continue;
-      }
+      if (t.born === this._frame && this._inFrame) continue;
       t.elapsed += dt;
       const due = t.fired === 0 && t.delay > 0 ? t.delay : t.interval;
       if (t.elapsed + EPSILON < due) continue;
