@@ -1,6 +1,6 @@
+import { view } from "../engine";
 import { getPlatform } from "../platform/current-platform";
 import { Logger } from "./logger";
-import { currentVisibleSize } from "./visible-size";
 
 /** Insets of tall screens, in design units. */
 export interface NotchInsets {
@@ -15,7 +15,7 @@ const DEFAULT_TALL_INSETS: Readonly<NotchInsets> = { top: 80, bottom: 62 };
 /** Host-facing chores; more of them come with the host platform layer. */
 export class GameUtils {
   static getNotchInfo(): NotchInsets {
-    const visible = currentVisibleSize();
+    const visible = view.getVisibleSize();
     if (visible.width / visible.height > TALL_RATIO) return { top: 0, bottom: 0 };
     const platform = getPlatform();
     if (platform.isWx()) {

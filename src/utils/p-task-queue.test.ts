@@ -1,3 +1,4 @@
+import { Component, Node } from "../engine";
 import { PTaskQueue } from "./p-task-queue";
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -133,5 +134,34 @@ describe("PTaskQueue.wait and all", () => {
     const q = new PTaskQueue({ name: "c" });
     q.add(async () => q.cancel());
     await expect(q.all()).rejects.toBe("c PromiseCancel");
+  });
+});
+
+describe("PTaskQueue.nodeTask", () => {
+  class Probe extends Component {}
+
+  test("a node destroyed while its queue waits for a step: the run fails with the cancel text after that step", async () => {
+    const node = new Node("FindQuiz");
+    const q = PTaskQueue.nodeTask(node, "FindQuizState")!;
+    const ran: string[] = [];
+    q.add(async () => {
+      node.destroy();
+      ran.push("A");
+    }).add(() => ran.push("B"));
+    await expect(q.run()).rejects.toBe("FindQuizState PromiseCancel");
+    expect(ran).toEqual(["A"]);
+  });
+
+  test("for a component the check follows the component's node", async () => {
+    const node = new Node("role");
+    const comp = node.addComponent(Probe)!;
+    const q = PTaskQueue.nodeTask(comp, "role-1")!;
+    expect(q.isCancel()).toBe(false);
+    node.destroy();
+    expect(q.isCancel()).toBe(true);
+  });
+
+  test.each([[null], [undefined], [{}], ["node"]])("given %j it gives nothing", (target) => {
+    expect(PTaskQueue.nodeTask(target, "x")).toBeUndefined();
   });
 });

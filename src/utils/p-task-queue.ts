@@ -1,3 +1,5 @@
+import { Component, isValid, Node } from "../engine";
+
 /** Options of a task queue; the cancel flag lives here. */
 export interface PTaskQueueData {
   cancel?: boolean;
@@ -86,6 +88,16 @@ export class PTaskQueue {
       };
       void loop();
     });
+  }
+
+  /**
+   * A queue that stops once the node (or the component's node) is destroyed; nothing for
+   * anything else.
+   */
+  static nodeTask(target: unknown, name: string): PTaskQueue | undefined {
+    if (target instanceof Node) return new PTaskQueue({ name, check: () => isValid(target) });
+    if (target instanceof Component) return new PTaskQueue({ name, check: () => isValid(target.node) });
+    return undefined;
   }
 
   /** Starts every step at once; the results come in queue order. */

@@ -5,7 +5,8 @@ export function solveString(text: string | null | undefined, maxWidth: number, e
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     width += code > 127 || code === 94 ? 2 : 1;
-    if (width > maxWidth) return text.slice(0, i) + ellipsis;
+    // The kept text loses its last unit too, leaving room for the ellipsis.
+    if (width > maxWidth) return text.slice(0, Math.max(0, i - 1)) + ellipsis;
   }
   return text;
 }

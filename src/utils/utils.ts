@@ -1,3 +1,4 @@
+import { view } from "../engine";
 import { TimerManager } from "../manager/timer/time-manager";
 import { getPlatform } from "../platform/current-platform";
 import * as base64 from "./base64";
@@ -6,7 +7,6 @@ import { Logger } from "./logger";
 import { readStorageEntry, writeStorageEntry } from "./storage-entry";
 import { checkIDNumber, solveString } from "./text";
 import { TimesFunc } from "./times-func";
-import { currentVisibleSize } from "./visible-size";
 
 export { TimesFunc } from "./times-func";
 
@@ -154,7 +154,7 @@ export class Utils {
       const version = String(info?.SDKVersion ?? "");
       if (version !== "2.2.4" && version !== "2.9.4") {
         const rect = wx.getMenuButtonBoundingClientRect();
-        const visible = currentVisibleSize();
+        const visible = view.getVisibleSize();
         top = Math.trunc((rect.top * visible.height) / info.windowHeight - 20);
       }
     }

@@ -16,7 +16,7 @@ export interface StrengthTimerSources {
 
 let sources: StrengthTimerSources = {
   ticketBeginTime: () => 0,
-  energyRegain: () => 0,
+  energyRegain: () => Number(ConfigManager.instance.getConfig().energyRegain) || 0,
   restoreTicket: () => {
     Logger.warn(LogChannel.NETWORK, "energy restore requested before a sender was installed");
     return Promise.resolve();
@@ -53,9 +53,11 @@ export class StrengthTimer implements NamedTimer {
   }
 
   onTimer(): void {
-    void Promise.resolve()
-      .then(() => sources.restoreTicket())
-      .catch(noop);
+    try {
+      sources.restoreTicket().catch(noop);
+    } catch {
+      // the answer is not read and a failure changes nothing: the next time-out follows the store
+    }
   }
 
   private follow(begin: number): void {

@@ -19,9 +19,10 @@ interface TimeoutEntry {
 const SMALL_OFFSET_MS = 500;
 const TICK_INTERVAL = 1 / 60;
 
-const TIMER_TYPES: Readonly<Record<EMTimerType, new () => NamedTimer>> = {
-  [EMTimerType.strength]: StrengthTimer,
-};
+/** Read when the timers are made: the timer modules import this one back. */
+function timerTypes(): Readonly<Record<EMTimerType, new () => NamedTimer>> {
+  return { [EMTimerType.strength]: StrengthTimer };
+}
 
 /**
  * The server-corrected clock, and time-outs that fire on a tick beating from each login
@@ -86,7 +87,8 @@ export class TimerManager extends SubManager {
   }
 
   initTimer(): void {
-    for (const type of Object.values(EMTimerType)) this._timers.set(type, new TIMER_TYPES[type]());
+    const types = timerTypes();
+    for (const type of Object.values(EMTimerType)) this._timers.set(type, new types[type]());
   }
 
   startTimer(): void {
