@@ -1,10 +1,13 @@
+import { readFileSync } from "node:fs";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, vi } from "vitest";
 import { scheduler } from "../../engine";
+import { ConfigManager, setConfigLoader } from "../config-manager";
 import { StrengthTimer, setStrengthTimerSources } from "./strength-timer";
 import { TimerManager } from "./time-manager";
 
 const NOW_S = 1_700_000_000;
+const CONFIG_FILE = new URL("../../../assets/resources/config/all_config.json", import.meta.url);
 
 function seconds(n: number): void {
   for (let i = 0; i < n; i++) {
@@ -22,13 +25,17 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   runInAction(() => ticketBeginTime.set(0));
   restoreTicket.mockClear();
-  setStrengthTimerSources({ ticketBeginTime: () => ticketBeginTime.get(), energyRegain: () => 15, restoreTicket });
+  setStrengthTimerSources({ ticketBeginTime: () => ticketBeginTime.get(), restoreTicket });
+  // energyRegain (15 minutes) comes from the shipped configuration
+  setConfigLoader(async () => JSON.parse(readFileSync(CONFIG_FILE, "utf8")));
+  await ConfigManager.instance.loadConfig();
   TimerManager.instance.timeDelta = 0;
   await TimerManager.instance.init();
   await TimerManager.instance.onLogin(false);
 });
 
 afterEach(async () => {
+  setConfigLoader(null);
   await TimerManager.instance.onExit();
   scheduler.unscheduleAll();
   vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { type IReactionDisposer, reaction } from "mobx";
 import { noop } from "../../consts/defines";
 import { LogChannel, Logger } from "../../utils/logger";
+import { ConfigManager } from "../config-manager";
 import { TimerManager } from "./time-manager";
 import type { NamedTimer } from "./timer-type";
 
