@@ -1,0 +1,147 @@
+// The service senders against the test game server on 127.0.0.1: routing through `sendAuto`,
+// answer types, and replies to fire-and-forget commands merged into the store and emitted.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type GameServer, startGameServer } from "../../server/game-server";
+import type { EventObject } from "../core/events";
+import { installNodeHost } from "../core/host/node-host";
+import { HttpDelegate } from "../core/http-delegate";
+import { startup } from "../core/options";
+import type { ReceiveMsgImpl } from "../core/receive-msg";
+import { syncData } from "../core/sync-data";
+import { WebSocketDelegate } from "../core/websocket-delegate";
+import { ServerData } from "../manager/data/server-data";
+import {
+  GameService,
+  KumIM_GetConversationListResp,
+  KumIM_GetHistoryResp,
+  KumIMService,
+  LoginService,
+  RespAuthUser,
+  RespGetSubjectQuizzes,
+  RespGetSubjects,
+  RespSync,
+} from "./data-index";
+
+const LOGIN_PARAMS = {
+  platform: "debug",
+  info: JSON.stringify({ id: "u-model", name: "u-model" }),
+  scene: 0,
+  srcShareType: "",
+  srcShareCode: "",
+  referrerInfo: "{}",
+  srcSharePlan: "",
+  srcUId: 0,
+  clientType: "debug",
+};
+
+let server: GameServer;
+let http: HttpDelegate;
+let ws: WebSocketDelegate;
+const store = new ServerData();
+let previousRoot: object | undefined;
+
+function until(cond: () => boolean, maxMs = 5000): Promise<void> {
+  const end = Date.now() + maxMs;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (cond()) resolve();
+      else if (Date.now() > end) reject(new Error("condition not met in time"));
+      else setTimeout(tick, 5);
+    };
+    tick();
+  });
+}
+
+function heard(cmd: string): unknown[] {
+  const out: unknown[] = [];
+  ws.events.on(cmd, (ev: EventObject) => out.push((ev.data as ReceiveMsgImpl).rawData));
+  return out;
+}
+
+beforeAll(async () => {
+  installNodeHost();
+  server = await startGameServer({ heartbeatMs: 0 });
+  await startup({ debug: false, url: server.httpRoot });
+  http = new HttpDelegate();
+  ws = new WebSocketDelegate();
+  previousRoot = syncData.root;
+  store.init();
+  syncData.setRoot(store);
+});
+
+afterAll(async () => {
+  ws.close();
+  syncData.setRoot(previousRoot);
+  await server.close();
+});
+
+describe("senders against the test game server", () => {
+  let token = "";
+
+  test('"login_authuser" goes by HTTP and answers RespAuthUser', async () => {
+    const before = server.httpLog.length;
+    const answer = (await LoginService.authUser(LOGIN_PARAMS)) as ReceiveMsgImpl;
+    expect(answer.code).toBe(0);
+    expect(answer.dataType).toBe(RespAuthUser);
+    expect(server.httpLog).toHaveLength(before + 1);
+    expect(server.httpLog.at(-1)!.url).toBe(`/login/authuser?_seq=${http.seq}`);
+    expect(server.httpLog.at(-1)!.params).toEqual(LOGIN_PARAMS);
+    const body = new RespAuthUser().setValue(answer.rawData);
+    expect(body.userToken).toMatch(/^tok-/);
+    token = body.userToken;
+    expect(await ws.connect({ url: server.wsUrl, token, encoding: "lx" })).toBe(true);
+  });
+
+  test("the role login is awaited as RespSync and has filled the store when it resolves", async () => {
+    const answer = (await GameService.roleLogin({
+      loginType: 0,
+      version: "1.2.4",
+      clientType: "debug",
+      scene: 0,
+    })) as ReceiveMsgImpl;
+    expect(answer.code).toBe(0);
+    expect(answer.cmd).toBe("respsync");
+    expect(answer.dataType).toBe(RespSync);
+    expect(store.active).toBe(true);
+    expect(store.id).toBe(answer.rawData.role.id);
+    expect(store.role.wardrobe.get(3)?.wearing).toBe(true);
+    expect(store.matchTeams.teams.get(31)?.members.size).toBe(1);
+    expect(store.allGroups.groupMap.get(7)?.name).toBe("答题小分队");
+  });
+
+  test.each([
+    ["getPendingList", GameService.getPendingList, RespGetSubjects, "datas"],
+    ["getPlayerPendingList", GameService.getPlayerPendingList, RespGetSubjects, "datas"],
+    ["getSubjectQuizzes", GameService.getSubjectQuizzes, RespGetSubjectQuizzes, "datas"],
+    ["getPendingQuizInfo", GameService.getPendingQuizInfo, RespGetSubjectQuizzes, "datas"],
+    ["getConversationList", KumIMService.getConversationList, KumIM_GetConversationListResp, "convs"],
+    ["getHistory", KumIMService.getHistory, KumIM_GetHistoryResp, "msgs"],
+  ] as const)("%s is awaited with its answer type", async (_name, sender, respType, listField) => {
+    const answer = (await sender({ id: 202 })) as ReceiveMsgImpl;
+    expect(answer.code).toBe(0);
+    expect(answer.dataType).toBe(respType);
+    const typed = new respType().setValue(answer.rawData) as unknown as Record<string, unknown[]>;
+    expect(typed[listField].length).toBeGreaterThan(0);
+  });
+
+  test("fire-and-forget senders return nothing; their late replies are merged and emitted", async () => {
+    const syncs = heard("respsync");
+    const picks = heard("resppicksubject");
+    expect(GameService.addGoHomeNum({})).toBeUndefined();
+    expect(GameService.pickSubject({ id: 201 })).toBeUndefined();
+    expect(GameService.unpickSubject({ id: 203 })).toBeUndefined();
+    expect(GameService.addNewFishCoin({ isDouble: true })).toBeUndefined();
+    await until(() => syncs.length === 2 && picks.length === 1);
+    expect(store.role.goHomeNum).toBe(1);
+    expect(picks).toEqual([{ id: 201 }]);
+  });
+
+  test("a push built from the fixtures merges into the store before its listeners run", async () => {
+    const crossDay = heard("notifyrewards");
+    const coin = store.role.coin;
+    GameService.crossDay({});
+    await until(() => crossDay.length === 1);
+    expect(store.role.coin).toBe(coin + 200);
+    expect(store.role.wardrobe.get(5)?.state).toBe(2);
+  });
+});
