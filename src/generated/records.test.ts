@@ -253,3 +253,57 @@ describe("enums carried by the records", () => {
     expect(subject.state).toBe(3);
   });
 });
+
+describe("edge cases of the records", () => {
+  test.each(["GDNone", "GDClassStatInfo", "RespNone", "RespUseItem"])("%s takes no field from any body", (name) => {
+    const record = new (classes.get(name)!)().setValue({ id: 5, name: "x", datas: [1] });
+    expect(toPlain(record)).toEqual({});
+    expect(Object.keys(record)).toEqual([]);
+  });
+
+  test("GDMsgRoleInfo and GDFriendInfo accept the same body and give equal fields", () => {
+    const body = {
+      roleId: 10002,
+      name: "咸鱼二号",
+      img: "avatar/10002.png",
+      sex: 2,
+      province: "浙江",
+      city: "杭州",
+      wardrobe: { 4: { id: 4, state: 2, wearing: true } },
+      extra: "ignored",
+    };
+    const a = toPlain(new model.GDMsgRoleInfo().setValue(body));
+    const b = toPlain(new model.GDFriendInfo().setValue(body));
+    expect(a).toEqual(b);
+    expect(a).not.toHaveProperty("extra");
+    expect(a.wardrobe["4"].wearing).toBe(true);
+  });
+
+  test.each([
+    ["milliseconds", 1766908800123, 1766908800123],
+    ["a date", new Date(1766908800000), 1766908800000],
+    ["seconds and nanoseconds", [1766908800, 5_000_000], 1766908800005],
+    ["a text", "2026-12-28", 0],
+  ])("KumIMMsg time from %s", (_kind, time, ms) => {
+    expect(new model.KumIMMsg().setValue({ time }).time.getTime()).toBe(ms);
+  });
+
+  test("a new role's last battle end is the moment of its making; reset gives the epoch and keeps nested records", () => {
+    const before = Date.now();
+    const r = new model.GDRole();
+    expect(r.lastBattleEndAt.getTime()).toBeGreaterThanOrEqual(before);
+    const userInfo = r.userInfo;
+    r.setValue({ id: 3, userInfo: { name: "咸鱼" }, wardrobe: { 1: { id: 1 } } });
+    r.reset();
+    expect(r.lastBattleEndAt.getTime()).toBe(0);
+    expect(r.userInfo).toBe(userInfo);
+    expect([r.id, r.userInfo.name, r.wardrobe.size]).toEqual([0, "", 0]);
+  });
+
+  test("a skin the server adds becomes a new GDClothes; one sent as null is removed", () => {
+    const r = new model.GDRole().setValue({ wardrobe: { 1: { id: 1, state: 2 }, 2: { id: 2, state: 1 } } });
+    expect(r.wardrobe.get(2)).toBeInstanceOf(model.GDClothes);
+    r.setValue({ wardrobe: { 1: null, 6: { id: 6, state: 2, wearing: true } } });
+    expect([...r.wardrobe.keys()]).toEqual([2, 6]);
+  });
+});

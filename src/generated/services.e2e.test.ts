@@ -1,7 +1,9 @@
 // The service senders against the test game server on 127.0.0.1: routing through `sendAuto`,
 // answer types, and replies to fire-and-forget commands merged into the store and emitted.
+import { reaction } from "mobx";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type GameServer, startGameServer } from "../../server/game-server";
+import { DelegateBase } from "../core/delegate-base";
 import type { EventObject } from "../core/events";
 import { installNodeHost } from "../core/host/node-host";
 import { HttpDelegate } from "../core/http-delegate";
@@ -10,6 +12,7 @@ import type { ReceiveMsgImpl } from "../core/receive-msg";
 import { syncData } from "../core/sync-data";
 import { WebSocketDelegate } from "../core/websocket-delegate";
 import { ServerData } from "../manager/data/server-data";
+import { bindReceiveAction } from "../store-binding/receive-action";
 import {
   GameService,
   KumIM_GetConversationListResp,
@@ -60,6 +63,7 @@ function heard(cmd: string): unknown[] {
 
 beforeAll(async () => {
   installNodeHost();
+  bindReceiveAction(DelegateBase);
   server = await startGameServer({ heartbeatMs: 0 });
   await startup({ debug: false, url: server.httpRoot });
   http = new HttpDelegate();
@@ -107,6 +111,28 @@ describe("senders against the test game server", () => {
     expect(store.role.wardrobe.get(3)?.wearing).toBe(true);
     expect(store.matchTeams.teams.get(31)?.members.size).toBe(1);
     expect(store.allGroups.groupMap.get(7)?.name).toBe("答题小分队");
+  });
+
+  test("a re-login merges all roots in one action: reactions run once, after listeners, before the caller resumes", async () => {
+    const order: string[] = [];
+    const stop = reaction(
+      () => [store.role.coin, store.role.lv, store.matchTeams.teams.size, store.battleInfo.id],
+      () => order.push("reaction"),
+    );
+    ws.events.once("respsync", () => order.push("listener"));
+    store.role.setValue({ coin: 1, lv: 1 });
+    order.length = 0;
+    const answer = (await GameService.roleLogin({
+      loginType: 1,
+      version: "1.2.4",
+      clientType: "debug",
+      scene: 0,
+    })) as ReceiveMsgImpl;
+    order.push("resumed");
+    stop();
+    expect(answer.code).toBe(0);
+    expect(order).toEqual(["listener", "reaction", "resumed"]);
+    expect(store.role.coin).toBe(1250);
   });
 
   test.each([
