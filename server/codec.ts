@@ -1,0 +1,52 @@
+// The server's use of the shared codec: the client's frame functions in both directions.
+import { decode, encode } from "../src/bon";
+import { setCipher } from "../src/core/cipher";
+import { decodeMsg, Encoding, encodeMsg } from "../src/core/frame";
+import { XxteaCipher } from "../src/core/host/xxtea-cipher";
+import { isLxTagged, isXTagged, lz4XorDecode, xorDecode, xtmDecode } from "../src/core/transforms";
+
+const ENCODINGS = new Set<string>([Encoding.LX, Encoding.X, Encoding.XTM, Encoding.NULL]);
+
+export function isEncoding(e: string): boolean {
+  return ENCODINGS.has(e);
+}
+
+/** Installs the "xtm" stand-in cipher with the given key (none: "xtm" stays unavailable). */
+export function installServerCipher(key: string | undefined): void {
+  if (key) setCipher(new XxteaCipher(key));
+}
+
+/** A frame of an envelope whose `body` is a plain value (encoded here as a BON message of its own). */
+export function encodeFrame(env: Record<string, unknown>, encoding: string, plainBody = true): Uint8Array {
+  return encodeMsg(plainBody ? withEncodedBody(env) : env, encoding);
+}
+
+function withEncodedBody(env: Record<string, unknown>): Record<string, unknown> {
+  if (env.body === undefined || env.body instanceof Uint8Array) return env;
+  let body = env.body;
+  if (env.cmd === "_resppak" && Array.isArray(body)) body = body.map((e) => withEncodedBody(e));
+  return { ...env, body: encode(body, true) };
+}
+
+export interface ClientEnvelope {
+  cmd: string;
+  seq: number;
+  ack: number;
+  time: number;
+  params: unknown;
+}
+
+export function decodeEnvelope(bytes: Uint8Array, encoding: string): ClientEnvelope {
+  const m = decodeMsg(bytes.slice(), encoding);
+  return { cmd: m.cmd, seq: Number(m.seq) | 0, ack: Number(m.ack) | 0, time: Number(m.time) || 0, params: m.rawData };
+}
+
+/** An HTTP body: the BON of the parameters alone, in the encoding. */
+export function decodeParams(bytes: Uint8Array, encoding: string): unknown {
+  const frame = bytes.slice();
+  let bon: Uint8Array = frame;
+  if (encoding === Encoding.LX || isLxTagged(frame)) bon = lz4XorDecode(frame);
+  else if (encoding === Encoding.X || isXTagged(frame)) bon = xorDecode(frame);
+  else if (encoding === Encoding.XTM) bon = xtmDecode(frame);
+  return decode(bon);
+}

@@ -1,0 +1,79 @@
+// Fault injection of the test game server, driven by tests and benchmarks.
+
+export type CorruptKind = "checksum" | "truncate";
+
+export interface HttpFault {
+  status?: number;
+  code?: number;
+  error?: string;
+  noBody?: boolean;
+}
+
+export class Faults {
+  /** Terminate a session's socket after this many more client data frames. */
+  dropAfterFrames: number | undefined;
+  /** With `dropAfterFrames`: run the last frame's handler but drop before anything is sent. */
+  dropBeforeReply = false;
+  /** When `dropAfterFrames` last closed a socket (ms). */
+  lastDropAt: number | undefined;
+  /** Send no acks (neither `ack` fields nor "_sys/ack"). */
+  withholdAcks = false;
+  /** Send nothing (heartbeats included) and ignore incoming frames until this time. */
+  silentUntil = 0;
+  /** Refuse WebSocket upgrades until this time. */
+  refuseUntil = 0;
+  /** Accept TCP but never answer the upgrade until this time. */
+  stallUntil = 0;
+  /** The next sequenced frame goes out twice. */
+  duplicateNext = false;
+  /** The next sequenced frame is held back (a gap), then resent in order after the restore. */
+  skipNext = false;
+  /** The next sequenced frame goes out corrupted (its stored copy stays intact). */
+  corruptNext: CorruptKind | undefined;
+  /** The next reply carries this (negative) code. */
+  negativeCodeNext: number | undefined;
+  /** Answers of the next HTTP requests, first one first. */
+  readonly httpNext: HttpFault[] = [];
+  /** Restore of an unknown session: answer "_sys/fatal" (true) or open a fresh session (false). */
+  fatalOnUnknownRestore = true;
+
+  get silent(): boolean {
+    return Date.now() < this.silentUntil;
+  }
+
+  silence(ms: number): void {
+    this.silentUntil = Date.now() + ms;
+  }
+
+  refuse(ms: number): void {
+    this.refuseUntil = Date.now() + ms;
+  }
+
+  stall(ms: number): void {
+    this.stallUntil = Date.now() + ms;
+  }
+
+  clear(): void {
+    this.dropAfterFrames = undefined;
+    this.dropBeforeReply = false;
+    this.withholdAcks = false;
+    this.silentUntil = 0;
+    this.refuseUntil = 0;
+    this.stallUntil = 0;
+    this.duplicateNext = false;
+    this.skipNext = false;
+    this.corruptNext = undefined;
+    this.negativeCodeNext = undefined;
+    this.httpNext.length = 0;
+    this.fatalOnUnknownRestore = true;
+  }
+}
+
+/** A corrupted copy of a frame; the LZ4 checksum or the frame's length no longer holds. */
+export function corrupt(frame: Uint8Array, kind: CorruptKind): Uint8Array {
+  if (kind === "truncate") return frame.slice(0, Math.max(2, frame.length >> 1));
+  const out = frame.slice();
+  out[out.length - 1] ^= 0x5a;
+  out[out.length - 2] ^= 0xa5;
+  return out;
+}

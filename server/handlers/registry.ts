@@ -1,0 +1,82 @@
+// Requests to the test game server are routed by wire command to handler modules. Each module
+// under server/handlers registers its commands when it loads (see load-handlers).
+
+export interface ReplyOptions {
+  /** Answer name, e.g. "RespSync"; defaults to "Resp" + the command's last part. */
+  cmd?: string;
+  code?: number;
+  error?: string;
+  /** Leave the body out entirely. */
+  noBody?: boolean;
+}
+
+export interface SessionContext {
+  readonly sessId: number;
+  readonly uid: number;
+  readonly roleToken: string;
+  /** Free per-session state for handlers (counters, fixtures in use). */
+  readonly state: Record<string, unknown>;
+  /** Sends a push (a sequenced frame without `resp`). */
+  push(cmd: string, body?: unknown): void;
+}
+
+export interface ServerContext {
+  readonly faults: import("../faults").Faults;
+  /** Issues a user token for a weak-login text; the socket accepts only issued tokens. */
+  issueToken(info: string): { userToken: string; uId: number };
+}
+
+export interface RequestContext {
+  readonly server: ServerContext;
+  readonly cmd: string;
+  readonly params: any;
+  /** The client's `seq` of the request (0 over HTTP). */
+  readonly seq: number;
+  readonly session: SessionContext | undefined;
+  /** Answers the request; over the socket a sequenced frame with `resp`. */
+  reply(body?: unknown, opts?: ReplyOptions): void;
+  /** Sends a push to the requesting session (over HTTP: another envelope in the answer). */
+  push(cmd: string, body?: unknown): void;
+}
+
+export type Handler = (ctx: RequestContext) => void | Promise<void>;
+
+interface Entry {
+  handler: Handler;
+  fallback: boolean;
+}
+
+const socketHandlers = new Map<string, Entry>();
+const httpHandlers = new Map<string, Entry>();
+
+function put(table: Map<string, Entry>, cmd: string, handler: Handler, fallback: boolean): void {
+  const key = cmd.toLowerCase();
+  const old = table.get(key);
+  // A default answer never replaces a real one, whatever the load order.
+  if (old && !old.fallback && fallback) return;
+  table.set(key, { handler, fallback });
+}
+
+/** Registers the handler of a wire command on the long connection. */
+export function registerHandler(cmd: string, handler: Handler, opts: { fallback?: boolean } = {}): void {
+  put(socketHandlers, cmd, handler, !!opts.fallback);
+}
+
+/** Registers the handler of an HTTP command ("login_authuser" for POST /login/authuser). */
+export function registerHttpHandler(cmd: string, handler: Handler, opts: { fallback?: boolean } = {}): void {
+  put(httpHandlers, cmd, handler, !!opts.fallback);
+}
+
+export function getHandler(cmd: string): Handler | undefined {
+  return socketHandlers.get(cmd.toLowerCase())?.handler;
+}
+
+export function getHttpHandler(cmd: string): Handler | undefined {
+  return httpHandlers.get(cmd.toLowerCase())?.handler;
+}
+
+/** Default answer name of a wire command: "game_getsubject" gives "RespGetSubject". */
+export function defaultAnswerName(cmd: string): string {
+  const last = cmd.slice(cmd.indexOf("_") + 1);
+  return `Resp${last.charAt(0).toUpperCase()}${last.slice(1)}`;
+}

@@ -1,0 +1,43 @@
+// Commands the connection tests and benchmarks use: echo, pushes, failures, replies out of order.
+import { type RequestContext, registerHandler, registerHttpHandler } from "./registry";
+
+const HELD = "test.heldReply";
+
+registerHandler("test_echo", (ctx) => {
+  const p = ctx.params ?? {};
+  const held = ctx.session?.state[HELD] as (() => void) | undefined;
+  if (p.hold && ctx.session) {
+    // Answered only after the next request is answered: a reply overtaken by a later one.
+    ctx.session.state[HELD] = () => ctx.reply(p, { cmd: "RespEcho" });
+    return;
+  }
+  ctx.reply(p, { cmd: "RespEcho" });
+  if (held && ctx.session) {
+    delete ctx.session.state[HELD];
+    held();
+  }
+});
+
+/** `{count, from}`: pushes "Push_Test" with `n` from `from` on, then answers. */
+registerHandler("test_push", (ctx: RequestContext) => {
+  const count = Number(ctx.params?.count) || 1;
+  const from = Number(ctx.params?.from) || 1;
+  for (let i = 0; i < count; i++) ctx.push("Push_Test", { n: from + i });
+  ctx.reply({ pushed: count }, { cmd: "RespPush" });
+});
+
+/** `{code, error}`: a failed answer. */
+registerHandler("test_fail", (ctx) => {
+  ctx.reply(undefined, {
+    cmd: "RespFail",
+    code: Number(ctx.params?.code) || 1,
+    error: String(ctx.params?.error ?? ""),
+  });
+});
+
+/** Over HTTP: a push, the answer, another push; the client gets them as one "_resppak". */
+registerHttpHandler("test_pak", (ctx) => {
+  ctx.push("Push_A", { a: 1 });
+  ctx.reply({ ok: 1 }, { cmd: "RespPak" });
+  ctx.push("Push_B", { b: 2 });
+});

@@ -1,0 +1,54 @@
+// How the generated service functions send: by HTTP, awaited on the long connection, or sent
+// without anyone waiting for the reply.
+import type { ReceiveMsgImpl } from "./frame";
+import { HttpDelegate, type HttpRequestRecord } from "./http-delegate";
+import type { CoreResult, SocketRequest } from "./websocket-client";
+import { WebSocketDelegate } from "./websocket-delegate";
+
+export interface AutoRequest extends SocketRequest {
+  useHttp?: boolean;
+  headers?: HttpRequestRecord["headers"];
+}
+
+export interface Sender {
+  send(req: SocketRequest): unknown;
+  sendAsync(req: SocketRequest): Promise<ReceiveMsgImpl | CoreResult>;
+  sendHttpAsync(req: HttpRequestRecord): Promise<ReceiveMsgImpl>;
+}
+
+function currentWs(): WebSocketDelegate {
+  const d = WebSocketDelegate.current;
+  if (!d) throw new Error("no websocket delegate");
+  return d;
+}
+
+export const defaultSender: Sender = {
+  send: (req) => currentWs().send(req),
+  sendAsync: async (req) => currentWs().sendAsync(req),
+  sendHttpAsync: async (req) => {
+    const d = HttpDelegate.current;
+    if (!d) throw new Error("no http delegate");
+    return d.sendAsync(req);
+  },
+};
+
+let sender: Sender = defaultSender;
+
+export function setSender(s: Sender): void {
+  sender = s;
+}
+
+export function getSender(): Sender {
+  return sender;
+}
+
+export function sendAuto(req: AutoRequest): Promise<ReceiveMsgImpl | CoreResult> | undefined {
+  if (req.useHttp) return sender.sendHttpAsync(req);
+  if (req.respType) return sender.sendAsync(req);
+  sender.send(req);
+  return undefined;
+}
+
+// The core's own pair, unless someone made theirs first; later ones become `current`.
+if (!WebSocketDelegate.current) new WebSocketDelegate();
+if (!HttpDelegate.current) new HttpDelegate();

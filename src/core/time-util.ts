@@ -1,0 +1,55 @@
+// The network core's server clock: the last accepted server `time` plus the local time since.
+import { hostClock, localNow } from "./host/clock";
+
+export const SERVER_TIME_TICK_MS = 1000;
+export const SERVER_TIME_VALIDITY_MS = 10000;
+export const SERVER_TIME_LAG_IGNORE_MS = 1000;
+const ESTIMATE_SNAP_MS = 2000;
+
+export class TimeUtil {
+  /** Last accepted server time in ms, 0 until the first. The store binding makes it observable. */
+  static syncServerTime = 0;
+  /** Local time at which `syncServerTime` was accepted. */
+  static syncLocalTime = 0;
+  /** Ticking estimate of the server time, to tell whether the local clock jumped or stalled. */
+  static estimate = 0;
+  static tickerRunning = false;
+
+  static get serverTime(): number {
+    const base = TimeUtil.syncServerTime;
+    if (!base) return localNow();
+    return base + (localNow() - TimeUtil.syncLocalTime);
+  }
+
+  static set serverTime(t: number) {
+    if (!t) return;
+    if (!TimeUtil.tickerRunning) TimeUtil.startTicker();
+    const accepted = TimeUtil.syncServerTime !== 0;
+    const c = TimeUtil.serverTime;
+    if (accepted && t < c && c - t < SERVER_TIME_LAG_IGNORE_MS) return;
+    TimeUtil.syncLocalTime = localNow();
+    TimeUtil.estimate = t;
+    TimeUtil.syncServerTime = t;
+  }
+
+  static get serverTimeIsValid(): boolean {
+    return (
+      TimeUtil.syncServerTime !== 0 && Math.abs(TimeUtil.estimate - TimeUtil.serverTime) <= SERVER_TIME_VALIDITY_MS
+    );
+  }
+
+  static isServerTimeValidate(): boolean {
+    return TimeUtil.serverTimeIsValid;
+  }
+
+  private static startTicker(): void {
+    TimeUtil.tickerRunning = true;
+    const tick = () => {
+      TimeUtil.estimate += SERVER_TIME_TICK_MS;
+      if (Math.abs(TimeUtil.estimate - TimeUtil.serverTime) <= ESTIMATE_SNAP_MS)
+        TimeUtil.estimate = TimeUtil.serverTime;
+      hostClock().setTimeout(tick, SERVER_TIME_TICK_MS);
+    };
+    hostClock().setTimeout(tick, SERVER_TIME_TICK_MS);
+  }
+}
