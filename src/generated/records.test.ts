@@ -111,7 +111,9 @@ describe("record classes", () => {
     const after = Date.now();
     const fields = schemaFields(name);
     const props = getTypeInfo(cls).allProps();
-    expect(new Set(props.keys())).toEqual(new Set(fields.map((f) => f.name)));
+    // Declaration order, inherited fields first; the plain form keeps it too.
+    expect([...props.keys()]).toEqual(fields.map((f) => f.name));
+    expect(Object.keys(toPlain(record))).toEqual(fields.map((f) => f.name));
     for (const f of fields) {
       expect(`${f.name}:${props.get(f.name)!.type.name}`).toBe(`${f.name}:${typeName(f.type)}`);
       expect(isObservableProp(record, f.name)).toBe(true);
@@ -188,9 +190,14 @@ describe("GD_QuizDataShare", () => {
     expect(Object.getPrototypeOf(model.GD_QuizDataShare)).toBe(model.GD_QuizData);
     expect(getTypeInfo(model.GD_QuizDataShare).base).toBe(getTypeInfo(model.GD_QuizData));
     const names = [...getTypeInfo(model.GD_QuizDataShare).allProps().keys()];
-    expect(names.slice(12).sort()).toEqual(
-      ["answersShow", "beginTime", "endTime", "opChooserNum", "quizzingType", "totalTime"].sort(),
-    );
+    expect(names.slice(12)).toEqual([
+      "beginTime",
+      "endTime",
+      "answersShow",
+      "totalTime",
+      "opChooserNum",
+      "quizzingType",
+    ]);
     expect(names).toHaveLength(18);
     expect(names).toContain("class");
     expect(quiz.quizzingType).toBe(model.EMQuizzingType.othersInvisible);
