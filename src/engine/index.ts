@@ -23,9 +23,21 @@
  *
  * Scheduler: timers keyed by (callback, target); re-scheduling a pair updates it. A timer
  * created during a frame starts counting at the next frame. Component schedules pause while
- * the component is disabled and are dropped at destroy.
+ * the component is disabled and are dropped at destroy. Tweens follow the same start rule,
+ * pause while their node is inactive and stop for good when it is destroyed.
+ *
+ * Input: host touches queue up and are delivered in the input phase. A new touch goes to the
+ * topmost active node (reverse draw order) with a touch listener whose rectangle holds the
+ * point; that node claims it, and its moves, end and cancel go there alone, each through
+ * capture and bubble. `engineHooks.touchGate` sees each batch of new touches first.
+ *
+ * Component hooks are not declared on `Component` (subclasses define them without
+ * `override`); see `ComponentHooks`. Systems of other modules plug into a phase with
+ * `director.addSystem(phase, key, fn)`; module state that tests must reset registers with
+ * `onEngineReset`.
  */
 export { Affine } from "./affine";
+export { BlockInputEvents } from "./block-input-events";
 export {
   assignStored,
   disallowMultiple,
@@ -46,19 +58,26 @@ export {
 } from "./class-meta";
 export { type HostClock, realClock, VirtualClock } from "./clock";
 export { Color, color } from "./color";
-export { Component } from "./component";
+export { Component, type ComponentHooks } from "./component";
 export { Director, director, type FramePhase, type FrameSystem } from "./director";
+export { type EasingFn, easing, resolveEasing } from "./easing";
 export { EngineObject, flushDestroyed, isValid } from "./engine-object";
+export { onEngineReset, resetEngine } from "./engine-reset";
 export { CustomEvent, Event, EventPhase } from "./event";
 export { EventTarget, type Listener } from "./event-target";
 export { FrameLoop } from "./frame-loop";
 export { game } from "./game";
 export { Rect, rect, Size, size, Vec2, Vec3, v2, v3 } from "./geometry";
+export { InputManager, input, pickTopmost, type TouchPoint } from "./input-manager";
 export { macro } from "./macro";
 export { MemoryStorage, type StorageLike } from "./memory-storage";
 export { Node } from "./node";
 export { NodeEventType } from "./node-events";
+export { NodePool } from "./node-pool";
+export { type EngineHooks, engineHooks, resetEngineHooks } from "./patch-hooks";
 export { Scene } from "./scene";
 export { REPEAT_FOREVER, type ScheduleCallback, Scheduler, scheduler } from "./scheduler";
 export { type OSName, sys } from "./sys";
+export { EventMouse, EventTouch, Touch } from "./touch";
+export { Action, type ActionRun, Tween, type TweenOptions, tween, tweens } from "./tween";
 export { view } from "./view";
