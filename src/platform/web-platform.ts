@@ -47,7 +47,14 @@ export class WebPlatform implements IPlatform {
   }
 
   /** The debug host shows no modal. */
-  showModal(): void {}
+  showModal(
+    _title: string,
+    _content: string,
+    _confirmText?: string,
+    _cancelText?: string,
+    _onConfirm?: () => void,
+    _onCancel?: () => void,
+  ): void {}
 
   showToast(text: string): void {
     hostUi().showToast(text);

@@ -1,0 +1,5 @@
+// Loads every manager module, so each class is registered before the first runner.
+import "./event-manager";
+import "./tga-manager";
+import "./config-manager";
+import "./timer/time-manager";
