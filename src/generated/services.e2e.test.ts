@@ -10,6 +10,7 @@ import { HttpDelegate } from "../core/http-delegate";
 import { startup } from "../core/options";
 import type { ReceiveMsgImpl } from "../core/receive-msg";
 import { syncData } from "../core/sync-data";
+import "../core/typed-reader";
 import { WebSocketDelegate } from "../core/websocket-delegate";
 import { ServerData } from "../manager/data/server-data";
 import { bindReceiveAction } from "../store-binding/receive-action";
@@ -90,7 +91,9 @@ describe("senders against the test game server", () => {
     expect(server.httpLog).toHaveLength(before + 1);
     expect(server.httpLog.at(-1)!.url).toBe(`/login/authuser?_seq=${http.seq}`);
     expect(server.httpLog.at(-1)!.params).toEqual(LOGIN_PARAMS);
-    const body = new RespAuthUser().setValue(answer.rawData);
+    const body = answer.getData() as RespAuthUser;
+    expect(body).toBeInstanceOf(RespAuthUser);
+    expect(body.env.get("interGap")).toBe(180);
     expect(body.userToken).toMatch(/^tok-/);
     token = body.userToken;
     expect(await ws.connect({ url: server.wsUrl, token, encoding: "lx" })).toBe(true);
@@ -111,6 +114,10 @@ describe("senders against the test game server", () => {
     expect(store.role.wardrobe.get(3)?.wearing).toBe(true);
     expect(store.matchTeams.teams.get(31)?.members.size).toBe(1);
     expect(store.allGroups.groupMap.get(7)?.name).toBe("答题小分队");
+    const typed = answer.getData() as RespSync;
+    expect(typed).toBeInstanceOf(RespSync);
+    expect(typed.role).not.toBe(store.role);
+    expect(typed.role.wardrobe.get(3)?.wearing).toBe(true);
   });
 
   test("a re-login merges all roots in one action: reactions run once, after listeners, before the caller resumes", async () => {
@@ -146,7 +153,8 @@ describe("senders against the test game server", () => {
     const answer = (await sender({ id: 202 })) as ReceiveMsgImpl;
     expect(answer.code).toBe(0);
     expect(answer.dataType).toBe(respType);
-    const typed = new respType().setValue(answer.rawData) as unknown as Record<string, unknown[]>;
+    const typed = answer.getData() as Record<string, unknown[]>;
+    expect(typed).toBeInstanceOf(respType);
     expect(typed[listField].length).toBeGreaterThan(0);
   });
 
