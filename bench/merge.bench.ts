@@ -1,0 +1,276 @@
+// Typed merge of a full sync answer into observable records (one MobX action) against
+// mobx-state-tree's applySnapshot of the same data into an equivalent model, in the same run.
+import { applySnapshot, types } from "mobx-state-tree";
+import { decode, encode } from "../src/bon/index";
+import { DataBase } from "../src/core/data-base";
+import { array_t, autoProp, map_t, prop } from "../src/core/type-decorators";
+import { runInAction } from "../src/store-binding/index";
+
+// ---- our records -------------------------------------------------------------------------------
+
+class UserInfo extends DataBase {
+  name = "";
+  img = "";
+  sex = 0;
+  province = "";
+  city = "";
+  authed = false;
+}
+
+class Item extends DataBase {
+  itemId = 0;
+  index = 0;
+  num = 0;
+}
+
+class Clothes extends DataBase {
+  id = 0;
+  state = 0;
+  wearing = false;
+}
+
+class Role extends DataBase {
+  id = 0;
+  @prop(UserInfo) userInfo = new UserInfo();
+  lv = 0;
+  coin = 0;
+  diamond = 0;
+  ticketRemain = 0;
+  ticketBeginTime = 0;
+  @prop(map_t(Number, Item)) items = new Map<number, Item>();
+  @prop(map_t(Number, Clothes)) wardrobe = new Map<number, Clothes>();
+  isGm = false;
+  battleID = 0;
+  lastBattleEndAt = new Date();
+}
+
+class Quiz extends DataBase {
+  id = 0;
+  quizType = 0;
+  title = "";
+  @prop(array_t(String)) options: string[] = [];
+  answer = 0;
+  img = "";
+}
+
+class Player extends DataBase {
+  uid = 0;
+  hp = 0;
+  onlineState = 0;
+  choose = 0;
+  @prop(UserInfo) playerInfo = new UserInfo();
+}
+
+class Battle extends DataBase {
+  battleId = 0;
+  battleState = 0;
+  quizIndex = 0;
+  answerEndAt = new Date();
+  @prop(array_t(Quiz)) quizzes: Quiz[] = [];
+  @prop(map_t(Number, Player)) players = new Map<number, Player>();
+}
+
+class Store extends DataBase {
+  @prop(Role) role = new Role();
+  @prop(Battle) battleInfo = new Battle();
+}
+
+autoProp([UserInfo, Item, Clothes, Role, Quiz, Player, Battle, Store]);
+
+// ---- the equivalent mobx-state-tree model ------------------------------------------------------
+
+const MUserInfo = types.model("UserInfo", {
+  name: "",
+  img: "",
+  sex: 0,
+  province: "",
+  city: "",
+  authed: false,
+});
+const MItem = types.model("Item", { itemId: 0, index: 0, num: 0 });
+const MClothes = types.model("Clothes", { id: 0, state: 0, wearing: false });
+const MRole = types.model("Role", {
+  id: 0,
+  userInfo: types.optional(MUserInfo, {}),
+  lv: 0,
+  coin: 0,
+  diamond: 0,
+  ticketRemain: 0,
+  ticketBeginTime: 0,
+  items: types.map(MItem),
+  wardrobe: types.map(MClothes),
+  isGm: false,
+  battleID: 0,
+  lastBattleEndAt: types.optional(types.Date, () => new Date()),
+});
+const MQuiz = types.model("Quiz", {
+  id: 0,
+  quizType: 0,
+  title: "",
+  options: types.array(types.string),
+  answer: 0,
+  img: "",
+});
+const MPlayer = types.model("Player", {
+  uid: 0,
+  hp: 0,
+  onlineState: 0,
+  choose: 0,
+  playerInfo: types.optional(MUserInfo, {}),
+});
+const MBattle = types.model("Battle", {
+  battleId: 0,
+  battleState: 0,
+  quizIndex: 0,
+  answerEndAt: types.optional(types.Date, () => new Date()),
+  quizzes: types.array(MQuiz),
+  players: types.map(MPlayer),
+});
+const MStore = types.model("Store", {
+  role: types.optional(MRole, {}),
+  battleInfo: types.optional(MBattle, {}),
+});
+
+// ---- the sync answer ---------------------------------------------------------------------------
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+function user(r: () => number, i: number) {
+  return {
+    name: `咸鱼${i}`,
+    img: `https://img.example/${i}.png`,
+    sex: i % 2,
+    province: "广东",
+    city: "深圳",
+    authed: r() > 0.5,
+  };
+}
+
+/** A sync answer as BON decodes it: role with 200 skins and 60 items, a battle with 10 quizzes and 6 players. */
+function syncAnswer(seed: number) {
+  const r = rng(seed);
+  const wardrobe: Record<string, unknown> = {};
+  for (let i = 0; i < 200; i++)
+    wardrobe[String(1000 + i)] = { id: 1000 + i, state: Math.floor(r() * 3), wearing: i === 3 };
+  const items: Record<string, unknown> = {};
+  for (let i = 0; i < 60; i++) items[String(2000 + i)] = { itemId: 2000 + i, index: i, num: Math.floor(r() * 500) };
+  const quizzes = Array.from({ length: 10 }, (_, i) => ({
+    id: 500 + i,
+    quizType: 1 + (i % 2),
+    title: `第${i + 1}题：咸鱼会飞吗？${seed}`,
+    options: ["会", "不会"],
+    answer: Math.floor(r() * 2),
+    img: "",
+  }));
+  const players: Record<string, unknown> = {};
+  for (let i = 0; i < 6; i++)
+    players[String(10000 + i)] = {
+      uid: 10000 + i,
+      hp: Math.floor(r() * 3),
+      onlineState: 1,
+      choose: 0,
+      playerInfo: user(r, i),
+    };
+  const now = 1700000000000 + Math.floor(r() * 1e6);
+  const body = {
+    role: {
+      id: 10000,
+      userInfo: user(r, 0),
+      lv: 1 + Math.floor(r() * 30),
+      coin: Math.floor(r() * 1e5),
+      diamond: Math.floor(r() * 100),
+      ticketRemain: 5,
+      ticketBeginTime: 1700000000,
+      items,
+      wardrobe,
+      isGm: false,
+      battleID: 77,
+      lastBattleEndAt: now,
+    },
+    battleInfo: { battleId: 77, battleState: 4, quizIndex: 3, answerEndAt: now + 10000, quizzes, players },
+  };
+  // Through the codec, so the merge sees exactly what a received message holds.
+  return decode(encode(body)) as Record<string, unknown>;
+}
+
+/** Reads every field of every entry of either store, as a screen showing them would. */
+function readAll(s: any): number {
+  let n = s.role.coin + s.role.userInfo.sex;
+  for (const c of s.role.wardrobe.values()) n += c.id + c.state + (c.wearing ? 1 : 0);
+  for (const it of s.role.items.values()) n += it.num;
+  for (const q of s.battleInfo.quizzes) n += q.answer + q.options.length;
+  for (const p of s.battleInfo.players.values()) n += p.hp + p.playerInfo.sex;
+  return n;
+}
+
+// ---- measuring ---------------------------------------------------------------------------------
+
+function time(label: string, rounds: number, fn: (i: number) => void): number {
+  for (let i = 0; i < Math.max(20, rounds / 10); i++) fn(i);
+  const t0 = performance.now();
+  for (let i = 0; i < rounds; i++) fn(i);
+  const us = ((performance.now() - t0) / rounds) * 1000;
+  console.log(`  ${label.padEnd(44)} ${us.toFixed(1).padStart(9)} µs/merge`);
+  return us;
+}
+
+export default async function (): Promise<void> {
+  const answers = [syncAnswer(1), syncAnswer(2)];
+  const rounds = 400;
+
+  // Sanity: both sides hold the same data after one merge.
+  const check = new Store();
+  runInAction(() => check.setValue(answers[0]));
+  const mcheck = MStore.create({});
+  applySnapshot(mcheck, answers[0] as any);
+  if (check.role.wardrobe.size !== 200 || mcheck.role.wardrobe.size !== 200 || check.battleInfo.players.size !== 6)
+    throw new Error("merge bench: the two stores disagree");
+
+  console.log("sync answer merged in one action (role: 200 skins, 60 items; battle: 10 quizzes, 6 players)");
+
+  const liveOurs = new Store();
+  const liveMst = MStore.create({});
+  const oursLive = time("ours: into the live store (alternating answers)", rounds, (i) =>
+    runInAction(() => liveOurs.setValue(answers[i & 1])),
+  );
+  const mstLive = time("mobx-state-tree applySnapshot (same)", rounds, (i) =>
+    applySnapshot(liveMst, answers[i & 1] as any),
+  );
+
+  const oursFresh = time("ours: into a fresh store", rounds, (i) => {
+    const s = new Store();
+    runInAction(() => s.setValue(answers[i & 1]));
+  });
+  const mstFresh = time("mobx-state-tree: create + applySnapshot", rounds, (i) => {
+    const s = MStore.create({});
+    applySnapshot(s, answers[i & 1] as any);
+  });
+
+  // mobx-state-tree builds child nodes lazily, on first read; reading every entry, as screens do, settles that.
+  const oursRead = time("ours: fresh store, then every entry read", rounds, (i) => {
+    const s = new Store();
+    runInAction(() => s.setValue(answers[i & 1]));
+    readAll(s);
+  });
+  const mstRead = time("mobx-state-tree: same, every entry read", rounds, (i) => {
+    const s = MStore.create({});
+    applySnapshot(s, answers[i & 1] as any);
+    readAll(s);
+  });
+
+  console.log(
+    `  ratio ours/peer, live store:  ${(oursLive / mstLive).toFixed(3)} (${(mstLive / oursLive).toFixed(1)}x faster)`,
+  );
+  console.log(
+    `  ratio ours/peer, fresh store: ${(oursFresh / mstFresh).toFixed(3)} (${(mstFresh / oursFresh).toFixed(1)}x faster)`,
+  );
+  console.log(
+    `  ratio ours/peer, fresh + read: ${(oursRead / mstRead).toFixed(3)} (${(mstRead / oursRead).toFixed(1)}x faster)`,
+  );
+}
