@@ -3,3 +3,4 @@ import "./event-manager";
 import "./tga-manager";
 import "./config-manager";
 import "./timer/time-manager";
+import "./data/data-manager";

@@ -1,7 +1,9 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, vi } from "vitest";
 import { Setting } from "../consts/setting";
 import { setPlatform } from "../platform/current-platform";
 import { WebPlatform } from "../platform/web-platform";
+import { serverData } from "./data/server-data";
 import { setTgaRoleSource, setTgaSender, TgaManager, type TgaTrackRecord } from "./tga-manager";
 
 let sent: TgaTrackRecord[];
@@ -46,6 +48,21 @@ describe("TgaManager.track", () => {
       },
     ]);
     expect(Object.keys(sent[0].customData)).toEqual(["client_str", "player_id", "level", "game_version", "scene_name"]);
+  });
+
+  test("the base fields come from the role in the store", () => {
+    onHost("iOS");
+    setTgaRoleSource(null);
+    serverData.init();
+    runInAction(() => {
+      serverData.role.id = 88;
+      serverData.role.lv = 4;
+    });
+    TgaManager.instance.track("show_rank");
+    expect(sent[0].customData).toMatchObject({ player_id: 88, level: 4 });
+    serverData.clear();
+    TgaManager.instance.track("show_rank");
+    expect(sent[1].customData).toMatchObject({ player_id: 0, level: 0 });
   });
 
   test("an own field named level replaces the base field; without a role the base fields are 0", () => {

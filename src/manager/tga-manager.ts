@@ -4,6 +4,7 @@ import { getPlatform } from "../platform/current-platform";
 import { PlatformType } from "../platform/platform-type";
 import { LogChannel, Logger } from "../utils/logger";
 import { safeJson } from "../utils/safe-json";
+import { serverData } from "./data/server-data";
 import { registerSubManager, SubManager } from "./sub-manager";
 
 /** The record handed to the SDK's game-track call. */
@@ -21,16 +22,17 @@ export type TgaSender = (record: TgaTrackRecord) => void;
 export type TgaRoleSource = () => { id: number; lv: number } | null | undefined;
 
 let sender: TgaSender | null = null;
-let roleSource: TgaRoleSource = () => null;
+const storeRole: TgaRoleSource = () => serverData.role;
+let roleSource: TgaRoleSource = storeRole;
 
 /** Installs the SDK's game-track call; none while no SDK is at hand. */
 export function setTgaSender(next: TgaSender | null): void {
   sender = next;
 }
 
-/** Installs the source of the role's id and level. */
-export function setTgaRoleSource(next: TgaRoleSource): void {
-  roleSource = next;
+/** Installs the source of the role's id and level; none restores the store's role. */
+export function setTgaRoleSource(next: TgaRoleSource | null): void {
+  roleSource = next ?? storeRole;
 }
 
 /** The one gate for analytics events; reporting never fails the caller. */

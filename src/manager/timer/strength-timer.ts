@@ -2,10 +2,11 @@ import { type IReactionDisposer, reaction } from "mobx";
 import { noop } from "../../consts/defines";
 import { LogChannel, Logger } from "../../utils/logger";
 import { ConfigManager } from "../config-manager";
+import { serverData } from "../data/server-data";
 import { TimerManager } from "./time-manager";
 import type { NamedTimer } from "./timer-type";
 
-/** What the regain timer reads and sends; the store and the network manager provide them. */
+/** What the regain timer reads and sends: the store, the configuration and the network manager. */
 export interface StrengthTimerSources {
   /** The role's `ticketBeginTime` in server seconds (an observable read); 0 or less when no regain runs. */
   ticketBeginTime(): number;
@@ -16,7 +17,7 @@ export interface StrengthTimerSources {
 }
 
 let sources: StrengthTimerSources = {
-  ticketBeginTime: () => 0,
+  ticketBeginTime: () => serverData.role?.ticketBeginTime ?? 0,
   energyRegain: () => Number(ConfigManager.instance.getConfig().energyRegain) || 0,
   restoreTicket: () => {
     Logger.warn(LogChannel.NETWORK, "energy restore requested before a sender was installed");
