@@ -236,3 +236,39 @@ describe("host-facing helpers", () => {
     expect(done).toBe(true);
   });
 });
+
+describe("textures from data URLs", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** An image element stand-in that decodes data URLs of png pictures only. */
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    naturalWidth = 0;
+    naturalHeight = 0;
+    width = 0;
+    height = 0;
+    set src(url: string) {
+      setTimeout(() => {
+        if (url.startsWith("data:image/png;base64,")) {
+          this.naturalWidth = 4;
+          this.naturalHeight = 2;
+          this.onload?.();
+        } else this.onerror?.();
+      }, 0);
+    }
+  }
+
+  test("binaryToTexture builds the data URL and gives a texture of the decoded size", async () => {
+    vi.stubGlobal("Image", FakeImage);
+    const tex = await Utils.binaryToTexture(Uint8Array.from([1, 2, 3]), "image/png");
+    expect([tex.width, tex.height, tex.image]).toEqual([4, 2, "data:image/png;base64,AQID"]);
+  });
+
+  test("a picture that cannot be decoded, or a host without image elements, rejects", async () => {
+    vi.stubGlobal("Image", FakeImage);
+    await expect(Utils.dataUrlToTexture("data:text/plain;base64,AA==")).rejects.toThrow("could not be decoded");
+    vi.stubGlobal("Image", undefined);
+    await expect(Utils.dataUrlToTexture("data:image/png;base64,AA==")).rejects.toThrow("no image decoder");
+  });
+});

@@ -6,6 +6,7 @@ import { formatDate, formatNumber, formatTime, formatTimeForChat } from "./forma
 import { Logger } from "./logger";
 import { readStorageEntry, writeStorageEntry } from "./storage-entry";
 import { checkIDNumber, solveString } from "./text";
+import { binaryToTexture, dataUrlToTexture } from "./texture-from-data";
 import { TimesFunc } from "./times-func";
 
 export { TimesFunc } from "./times-func";
@@ -179,6 +180,8 @@ export class Utils {
   static dataUrlToBase64 = base64.dataUrlToBase64;
   static getImgTypeFromDataUrl = base64.getImgTypeFromDataUrl;
   static dataUrlToBinary = base64.dataUrlToBinary;
+  static dataUrlToTexture = dataUrlToTexture;
+  static binaryToTexture = binaryToTexture;
 
   /** Sets the key unless the object already has it, own or inherited. */
   static mixVariable(obj: object, key: string, value: unknown): void {
