@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { encode } from "../bon";
 import { DataBase } from "../core/data-base";
 import { DelegateBase } from "../core/delegate-base";
 import { setHostClock } from "../core/host/clock";
@@ -35,8 +36,9 @@ let localTime = 5_000_000;
 setHostClock({ now: () => localTime, setTimeout: () => 0, clearTimeout: () => {} });
 
 const delegate = new DelegateBase();
+/** A message as the connection delivers it: the body still BON bytes, decoded on first read. */
 const receive = (body: Record<string, unknown>, time?: number, cmd = "RespSync") =>
-  delegate.doReceiveMsg(new ReceiveMsgImpl({ cmd, body, time }));
+  delegate.doReceiveMsg(new ReceiveMsgImpl({ cmd, body: encode(body), time }));
 
 describe("store binding", () => {
   const root = new Root();
