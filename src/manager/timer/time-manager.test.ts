@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from "vitest";
+import { TimeUtil } from "../../core/time-util";
 import { scheduler } from "../../engine";
 import { TimerManager } from "./time-manager";
 
@@ -42,6 +43,17 @@ describe("setSyncTime", () => {
     tm.timeDelta = stored;
     tm.setSyncTime(server ?? NOW + offset, force);
     expect(tm.timeDelta).toBe(expected);
+  });
+
+  test("fed from the network core's server clock: before any server time the offset stays 0", () => {
+    const tm = new TimerManager();
+    tm.setSyncTime(TimeUtil.serverTime, true);
+    expect(tm.timeDelta).toBe(0);
+    TimeUtil.serverTime = Date.now() + 3000;
+    vi.advanceTimersByTime(250);
+    tm.setSyncTime(TimeUtil.serverTime);
+    expect(tm.timeDelta).toBe(3000);
+    expect(tm.getCurrentTime()).toBe(TimeUtil.serverTime);
   });
 
   test("logs the server time at debug level on the debug channel", () => {
