@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
 import { startGameServer } from "../server/game-server";
 import { encode } from "../src/bon";
-import type { ReceiveMsgImpl } from "../src/core/frame";
+import { decodeMsg, encodeMsg, type ReceiveMsgImpl } from "../src/core/frame";
 import { installNodeHost } from "../src/core/host/node-host";
 import { HttpDelegate } from "../src/core/http-delegate";
 import { startup } from "../src/core/options";
@@ -103,7 +103,25 @@ export default async function (): Promise<void> {
   console.log(`plain ws echo of the same payload:        p50 ${ms(q50)} p99 ${ms(q99)}`);
   console.log(`  ratio ours/peer: p50 ${(p50 / q50).toFixed(2)}  p99 ${(p99 / q99).toFixed(2)}`);
 
+  // The four frame passes of one round trip (request and reply, each encoded and decoded), which the
+  // plain echo does not do: what the ratio above pays for the protocol itself.
+  const CODEC_RUNS = 5000;
   let t = performance.now();
+  for (let i = 0; i < CODEC_RUNS; i++) {
+    const req = encodeMsg({ ack: i, body: encode(PAYLOAD), cmd: "test_echo", seq: i, time: Date.now() }, "lx");
+    decodeMsg(req, "lx");
+    const rep = encodeMsg(
+      { seq: i, resp: i, cmd: "RespEcho", code: 0, time: Date.now(), ack: i, body: encode(PAYLOAD) },
+      "lx",
+    );
+    decodeMsg(rep, "lx");
+  }
+  const codec = (performance.now() - t) / CODEC_RUNS;
+  console.log(
+    `  of which the lx frame codec (4 passes per round trip): ${ms(codec)}; p50 without it / peer p50: ${((p50 - codec) / q50).toFixed(2)}`,
+  );
+
+  t = performance.now();
   const all: Promise<unknown>[] = [];
   for (let i = 0; i < PIPELINED; i++) all.push(ws.sendAsync({ cmd: "test_echo", params: PAYLOAD, respType: Object }));
   await Promise.all(all);

@@ -14,6 +14,7 @@ import { options } from "./options";
 import { ReceiveQueue } from "./receive-queue";
 import { SendQueue } from "./send-queue";
 import { StateMachine } from "./state-machine";
+import { WaitingList } from "./waiting-list";
 
 export enum ConnectionState {
   idle = 0,
@@ -94,7 +95,7 @@ export class WebSocketClient {
   private encoding: Encoding = "lx" as Encoding;
   private sendQueue!: SendQueue;
   private receiveQueue!: ReceiveQueue<ReceiveMsgImpl>;
-  private waiting: WaitingRequest[] = [];
+  private waiting = new WaitingList<WaitingRequest>();
   private owedAck = 0;
   private connectDone: ((ok: boolean) => void) | undefined;
   private readonly envelope: Envelope = {};
@@ -436,7 +437,7 @@ export class WebSocketClient {
 
   private completeWaiting(msg: ReceiveMsgImpl, resp: number): void {
     while (this.waiting.length > 0) {
-      const head = this.waiting[0];
+      const head = this.waiting.peek()!;
       if (resp < head.seq) return;
       this.waiting.shift();
       try {
@@ -474,9 +475,7 @@ export class WebSocketClient {
     this.connectDone = undefined;
     done?.(false);
     this.sendQueue = new SendQueue();
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const w of waiting) {
+    for (const w of this.waiting.drain()) {
       try {
         w.complete({ code: ErrorCode.CANCELED });
       } catch (e) {
