@@ -9,6 +9,14 @@ interface ListTable<R extends ConfigRow> {
   readonly map: Map<number, R>;
 }
 
+/** Copies a JSON record's own fields; a "__proto__" key would otherwise replace the prototype. */
+function copyFields<T extends object>(target: T, source: Record<string, unknown>): T {
+  for (const key of Object.keys(source)) {
+    if (key !== "__proto__") (target as Record<string, unknown>)[key] = source[key];
+  }
+  return target;
+}
+
 /**
  * Empties the table (keeping the same list), then adds one new row object per JSON row in
  * file order; a later row with the same id replaces the earlier one in the map only.
@@ -19,7 +27,7 @@ function decodeRows<R extends ConfigRow>(table: ListTable<R>, rows: unknown): vo
   if (!Array.isArray(rows)) return;
   for (const row of rows) {
     if (row === null || typeof row !== "object") continue;
-    const item = Object.assign(new table(), row) as R;
+    const item = copyFields(new table(), row as Record<string, unknown>);
     table.list.push(item);
     table.map.set(item.id, item);
   }
@@ -264,10 +272,11 @@ export interface ConfigRecord {
 }
 
 export class Config {
-  static config: ConfigRecord = {} as ConfigRecord;
+  static config: Config & ConfigRecord = new Config() as Config & ConfigRecord;
 
   static decode(record: unknown): void {
-    Config.config = { ...(record !== null && typeof record === "object" ? record : {}) } as ConfigRecord;
+    const source = record !== null && typeof record === "object" ? (record as Record<string, unknown>) : {};
+    Config.config = copyFields(new Config(), source) as Config & ConfigRecord;
   }
 }
 
