@@ -1,6 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, vi } from "vitest";
+import { setPlatform } from "../platform/current-platform";
+import { WebPlatform } from "../platform/web-platform";
 import { getQueue, httpDefaults, httpGet, setHttpRetryAsker } from "./http";
 
 let server: Server;
@@ -46,7 +48,8 @@ afterEach(() => {
   hits.length = 0;
   maxInFlight = 0;
   httpDefaults.timeoutMs = 5000;
-  setHttpRetryAsker(async () => false);
+  setHttpRetryAsker(null);
+  setPlatform(new WebPlatform());
   vi.restoreAllMocks();
 });
 
@@ -126,6 +129,21 @@ describe("httpGet", () => {
     await expect(httpGet(`${base}/status/500`, options)).rejects.toThrow("Internal Server Error");
     expect(count("/status")).toBe(1);
     expect(asker).toHaveBeenCalledTimes(asked);
+  });
+
+  test("by default the WeChat host's modal asks; elsewhere a failure is not retried", async () => {
+    await expect(httpGet(`${base}/status/500`)).rejects.toThrow("Internal Server Error");
+    expect(count("/status")).toBe(1);
+    const wx = new WebPlatform();
+    vi.spyOn(wx, "isWx").mockReturnValue(true);
+    const answers = [true, false];
+    const modal = vi
+      .spyOn(wx, "showModal")
+      .mockImplementation((_t, _c, _ok, _cancel, onConfirm, onCancel) => (answers.shift() ? onConfirm : onCancel)?.());
+    setPlatform(wx);
+    await expect(httpGet(`${base}/status/502`)).rejects.toThrow("Bad Gateway");
+    expect(count("/status")).toBe(3);
+    expect(modal.mock.calls[0].slice(2, 4)).toEqual(["重试", "取消"]);
   });
 
   test("a status from 300 to 399 ends the request; not ok, so it rejects without retry", async () => {

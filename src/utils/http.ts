@@ -1,3 +1,5 @@
+import { getPlatform } from "../platform/current-platform";
+
 /** Options of one request. */
 export interface HttpRequestOptions {
   parameters?: Record<string, unknown>;
@@ -24,11 +26,31 @@ export const httpDefaults = {
 /** The question whether to try a failed request again: true retries. */
 export type RetryAsker = (url: string, failure: HttpResponse | Error) => Promise<boolean>;
 
-/** Without a UI to ask through, a failed request is not retried. */
-let retryAsker: RetryAsker = async () => false;
+/**
+ * Asks through the host's modal where it reports the answer (WeChat); the in-game message
+ * box of the other hosts reports none, so there a failed request is not retried.
+ */
+const hostAsker: RetryAsker = (_url, failure) => {
+  const platform = getPlatform();
+  if (!platform.isWx()) return Promise.resolve(false);
+  const reason = failure instanceof Error ? failure.message : failure.statusText;
+  return new Promise((resolve) => {
+    platform.showModal(
+      "网络错误",
+      reason ? `请求失败（${reason}），是否重试？` : "请求失败，是否重试？",
+      "重试",
+      "取消",
+      () => resolve(true),
+      () => resolve(false),
+    );
+  });
+};
 
-export function setHttpRetryAsker(asker: RetryAsker): void {
-  retryAsker = asker;
+let retryAsker: RetryAsker = hostAsker;
+
+/** Installs the question; none restores the host's modal. */
+export function setHttpRetryAsker(asker: RetryAsker | null): void {
+  retryAsker = asker ?? hostAsker;
 }
 
 const SILENT_ATTEMPTS = 3;
