@@ -1,4 +1,5 @@
 import { afterEach, vi } from "vitest";
+import { view } from "../engine";
 import { setPlatform } from "../platform/current-platform";
 import { WebPlatform } from "../platform/web-platform";
 import { TimesFunc, Utils } from "./utils";
@@ -270,5 +271,26 @@ describe("textures from data URLs", () => {
     await expect(Utils.dataUrlToTexture("data:text/plain;base64,AA==")).rejects.toThrow("could not be decoded");
     vi.stubGlobal("Image", undefined);
     await expect(Utils.dataUrlToTexture("data:image/png;base64,AA==")).rejects.toThrow("no image decoder");
+  });
+});
+
+describe("getAdaptationTopAndBottom on WeChat", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test.each([
+    ["the menu button's top in design units, less 20", "2.10.0", 812, 60],
+    ["70 on base library 2.9.4", "2.9.4", 812, 70],
+    ["70 without a usable window height", "2.10.0", 0, 70],
+  ])("%s", (_label, SDKVersion, windowHeight, top) => {
+    const notched = new WebPlatform();
+    vi.spyOn(notched, "getNotchInfo").mockReturnValue({ result: true });
+    setPlatform(notched);
+    view.setFrameSize(750, 1624);
+    vi.stubGlobal("wx", {
+      getSystemInfoSync: () => ({ SDKVersion, windowHeight }),
+      getMenuButtonBoundingClientRect: () => ({ top: 40 }),
+    });
+    expect(Utils.getAdaptationTopAndBottom()).toEqual({ top, bottom: 20 });
+    view.setFrameSize(750, 1334);
   });
 });

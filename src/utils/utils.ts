@@ -153,11 +153,12 @@ export class Utils {
     if (typeof wx?.getMenuButtonBoundingClientRect === "function") {
       const info = typeof wx.getSystemInfoSync === "function" ? wx.getSystemInfoSync() : {};
       const version = String(info?.SDKVersion ?? "");
-      if (version !== "2.2.4" && version !== "2.9.4") {
-        const rect = wx.getMenuButtonBoundingClientRect();
-        const visible = view.getVisibleSize();
-        top = Math.trunc((rect.top * visible.height) / info.windowHeight - 20);
-      }
+      const rect = version !== "2.2.4" && version !== "2.9.4" ? wx.getMenuButtonBoundingClientRect() : null;
+      const converted = rect
+        ? Math.trunc((rect.top * view.getVisibleSize().height) / info?.windowHeight - 20)
+        : Number.NaN;
+      // a host answer without a usable rectangle or window height keeps the default
+      if (Number.isFinite(converted)) top = converted;
     }
     return { top, bottom: 20 };
   }
