@@ -62,9 +62,11 @@ interface PendingProps {
 }
 
 /** Builds the nodes of a description; settings are collected and assigned once the whole tree exists. */
-function buildTree(d: NodeDescription, prefab: Prefab, pending: PendingProps[]): Node {
+function buildTree(d: NodeDescription, prefab: Prefab, pending: PendingProps[], into?: Node): Node {
   let node: Node;
-  if (typeof d.$prefab === "string") {
+  if (into) {
+    node = into;
+  } else if (typeof d.$prefab === "string") {
     const nested = prefab.deps.get(depKey("Prefab", d.$prefab));
     if (nested instanceof Prefab) node = instantiatePrefab(nested);
     else {
@@ -132,9 +134,9 @@ function resolveValue(v: unknown, root: Node, prefab: Prefab, where: string): un
 }
 
 /** A new detached tree from a prefab: references point into the copy, assets are shared. */
-export function instantiatePrefab(prefab: Prefab): Node {
+export function instantiatePrefab(prefab: Prefab, into?: Node): Node {
   const pending: PendingProps[] = [];
-  const root = buildTree(prefab.data, prefab, pending);
+  const root = buildTree(prefab.data, prefab, pending, into);
   for (const { comp, props } of pending) {
     const values: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(props)) values[k] = resolveValue(v, root, prefab, `${comp.name}.${k}`);

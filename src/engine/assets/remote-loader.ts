@@ -1,3 +1,4 @@
+import { onEngineReset } from "../engine-reset";
 import { Texture2D } from "./asset";
 
 export type RemoteFetcher = (url: string) => Promise<Texture2D>;
@@ -86,6 +87,8 @@ export class RemoteLoader {
 }
 
 export const remote = new RemoteLoader();
+
+onEngineReset(() => remote.reset(remote.fetcher));
 
 /** `loadRemote(url, cb)`: an image by address as a Texture2D. */
 export function loadRemote(url: string, cb?: (err: Error | null, tex: Texture2D | null) => void): void {

@@ -1,3 +1,4 @@
+import { onEngineReset } from "../engine-reset";
 import { type Asset, Prefab, SceneAsset, SpriteFrame, Texture2D } from "./asset";
 import type { AssetSource } from "./asset-source";
 import { type AssetClass, type AssetKind, kindByName, kindOf } from "./asset-types";
@@ -162,3 +163,5 @@ export class ResourceLoader {
 
 /** The packaged resources of the running engine. */
 export const resources = new ResourceLoader();
+
+onEngineReset(() => resources.reset());

@@ -1,4 +1,5 @@
 import type { AudioClip } from "../assets/asset";
+import { onEngineReset } from "../engine-reset";
 
 export type AudioKind = "effect" | "music";
 
@@ -208,3 +209,5 @@ function clamp01(v: number): number {
 }
 
 export const audioEngine = new AudioEngine();
+
+onEngineReset(() => audioEngine.reset());

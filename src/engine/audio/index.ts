@@ -1,0 +1,8 @@
+export {
+  type AudioBackend,
+  AudioEngine,
+  type AudioLogEntry,
+  AudioRecorder,
+  type AudioState,
+  audioEngine,
+} from "./audio-engine";
