@@ -139,7 +139,7 @@ export function setRegisterAtOnce(fn: (ctor: Ctor) => void): void {
 }
 
 function infoOfCtor(ctor: Ctor | null | undefined): TypeInfo {
-  if (ctor == null) return infoOfCtor(Object);
+  if (typeof ctor !== "function") return infoOfCtor(Object);
   const had = ownInfo(ctor);
   if (had) return had;
   if (ctor === Array) return listInfo(anyInfo());
@@ -211,9 +211,22 @@ export function setIsMap(test: (v: unknown) => boolean): void {
 
 export function getTypeInfoByInstance(v: unknown): TypeInfo {
   if (v == null) return anyInfo();
+  switch (typeof v) {
+    case "number":
+      return infoOfCtor(Number);
+    case "string":
+      return infoOfCtor(String);
+    case "boolean":
+      return infoOfCtor(Boolean);
+    case "object":
+      break;
+    default:
+      return infoOfCtor(Object);
+  }
   if (isArray(v)) return listInfo(anyInfo());
   if (isMap(v)) return mapInfo(anyInfo(), anyInfo());
-  return infoOfCtor((v as any).constructor);
+  // The prototype's constructor, never an own "constructor" field that a decoded record may carry.
+  return infoOfCtor(Object.getPrototypeOf(v)?.constructor);
 }
 
 export function getTypeInfoByName(name: string): TypeInfo | undefined {

@@ -121,10 +121,23 @@ describe("typed merge properties", () => {
     );
   });
 
-  test("hostile keys leave Object.prototype untouched", () => {
-    const attack = fc
-      .tuple(fc.constantFrom(...hostile), fc.constantFrom(...declared, "extra", "bag"))
-      .map(([h, field]) => record([[field, record([[h, record([["polluted", 1]])]])]]));
+  test("hostile keys leave Object.prototype untouched and break no later merge or plain form", () => {
+    const hostileRecord = fc
+      .tuple(fc.constantFrom(...hostile), decoded, fc.constantFrom(...hostile), decoded)
+      .map(([k1, v1, k2, v2]) =>
+        record([
+          [k1, v1],
+          ["inner", record([[k2, v2]])],
+          ["polluted", 1],
+        ]),
+      );
+    const attack = fc.tuple(fc.constantFrom(...declared), hostileRecord).map(([field, value]) =>
+      record([
+        [field, value],
+        ["extra", value],
+        ["bag", value],
+      ]),
+    );
     fc.assert(
       fc.property(fc.array(attack, { minLength: 1, maxLength: 4 }), (values) => {
         const h = new Holder();
@@ -134,7 +147,13 @@ describe("typed merge properties", () => {
             h.setValue(record([["__proto__", record([["polluted", 1]])]]));
           }
         });
-        toPlain(h);
+        // Twice: the second merge reads the fields the first one stored.
+        runInAction(() => {
+          for (const v of values) h.setValue(v);
+        });
+        const again = new Holder();
+        runInAction(() => again.setValue(toPlain(h)));
+        toPlain(again);
         // Plain (non-observable) targets too, through the Object and Any rules.
         const plain: Record<string, unknown> = { a: 1 };
         for (const v of values) {
@@ -145,7 +164,6 @@ describe("typed merge properties", () => {
         expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
         prototypeUntouched();
         expect(Object.getPrototypeOf(h.bag)).toBe(Object.prototype);
-        expect((h.bag as any).polluted).toBeUndefined();
         expect(Object.getPrototypeOf(h)).toBe(Holder.prototype);
       }),
       { numRuns: 200 },
