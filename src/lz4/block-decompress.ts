@@ -1,9 +1,27 @@
 import { Lz4FormatError } from "./lz4-format-error";
 
+function truncated(what: string): never {
+  throw new Lz4FormatError(`block is truncated (${what})`);
+}
+
+function badOffset(offset: number): never {
+  throw new Lz4FormatError(
+    offset === 0 ? "match offset 0 is invalid" : "match offset points before the start of the output",
+  );
+}
+
+function tooLarge(): never {
+  throw new Lz4FormatError("block decodes to more than the frame's maximum block size");
+}
+
 /**
  * Decodes one compressed block `src[ip, iend)` into `dst` from `op`, never writing at or past `oLimit`
  * and never reading a match from before `lowLimit` (the start of the history the block may refer to).
- * Returns the output position after the block. Every bound is checked, so hostile input can only throw.
+ * Returns the output position after the block.
+ *
+ * Hostile input can only throw. To keep the per-sequence cost low, a few reads may look one byte past
+ * `iend` (or past the end of `src`, which yields undefined); every such read leaves `ip` beyond `iend`,
+ * and each path checks that before any byte it read is used.
  */
 export function decompressBlock(
   src: Uint8Array,
@@ -15,57 +33,65 @@ export function decompressBlock(
   lowLimit: number,
 ): number {
   for (;;) {
-    if (ip >= iend) throw new Lz4FormatError("block is truncated (expected a sequence token)");
     const token = src[ip++];
-
     let lit = token >>> 4;
-    if (lit === 15) {
-      let b: number;
-      do {
-        if (ip >= iend) throw new Lz4FormatError("block is truncated in a literal length");
-        b = src[ip++];
-        lit += b;
-      } while (b === 255);
-    }
     if (lit !== 0) {
+      if (lit === 15) {
+        let b: number;
+        do {
+          b = src[ip++];
+          lit += b;
+        } while (b === 255);
+        if (ip > iend) truncated("literal length");
+      }
       const litEnd = ip + lit;
-      if (litEnd > iend) throw new Lz4FormatError("block is truncated in its literals");
-      if (op + lit > oLimit) throw new Lz4FormatError("block decodes to more than the frame's maximum block size");
-      if (lit < 32) {
+      if (litEnd > iend || op + lit > oLimit) {
+        if (litEnd > iend) truncated("literals");
+        tooLarge();
+      }
+      if (lit < 16) {
         while (ip < litEnd) dst[op++] = src[ip++];
       } else {
         dst.set(src.subarray(ip, litEnd), op);
         op += lit;
         ip = litEnd;
       }
+      // The last sequence of a block carries literals only.
+      if (ip === iend) return op;
+    } else if (ip >= iend) {
+      if (ip === iend) return op;
+      truncated("sequence token");
     }
-    // The last sequence of a block carries literals only.
-    if (ip === iend) return op;
 
-    if (ip + 2 > iend) throw new Lz4FormatError("block is truncated in a match offset");
+    if (ip + 2 > iend) truncated("match offset");
     const offset = src[ip] | (src[ip + 1] << 8);
     ip += 2;
-    if (offset === 0) throw new Lz4FormatError("match offset 0 is invalid");
     let m = op - offset;
-    if (m < lowLimit) throw new Lz4FormatError("match offset points before the start of the output");
+    if (offset === 0 || m < lowLimit) badOffset(offset);
 
-    let len = token & 15;
-    if (len === 15) {
+    let len = (token & 15) + 4;
+    if (len === 19) {
       let b: number;
       do {
-        if (ip >= iend) throw new Lz4FormatError("block is truncated in a match length");
+        if (ip >= iend) truncated("match length");
         b = src[ip++];
         len += b;
       } while (b === 255);
     }
-    len += 4;
     const end = op + len;
-    if (end > oLimit) throw new Lz4FormatError("block decodes to more than the frame's maximum block size");
-    if (offset >= len && len > 32) {
+    if (end > oLimit) tooLarge();
+    if (len > 32 && offset >= len) {
       dst.copyWithin(op, m, m + len);
       op = end;
     } else {
-      // Overlapping matches repeat the last `offset` bytes, so they must be copied forward byte by byte.
+      // Overlapping matches repeat the last `offset` bytes, so they are copied forward byte by byte;
+      // every match has at least 4 bytes, so those go without a loop test.
+      dst[op] = dst[m];
+      dst[op + 1] = dst[m + 1];
+      dst[op + 2] = dst[m + 2];
+      dst[op + 3] = dst[m + 3];
+      op += 4;
+      m += 4;
       while (op < end) dst[op++] = dst[m++];
     }
   }
