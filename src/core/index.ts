@@ -31,3 +31,22 @@ export {
 export { reset, toPlain, toTyped } from "./typed-merge";
 
 import "./typed-reader";
+
+export * from "./delegate-base";
+export * from "./frame-timer";
+export * from "./host/clock";
+export * from "./host/frame-source";
+export * from "./host/http-transport";
+export * from "./host/kcp-connection";
+export * from "./host/socket";
+export * from "./host/xxtea-cipher";
+export * from "./http-delegate";
+export * from "./http-request";
+export * from "./receive-queue";
+export * from "./send-queue";
+export * from "./sender";
+export * from "./state-machine";
+export * from "./time-util";
+export * from "./websocket-client";
+export * from "./websocket-delegate";
+export * from "./websocket-delegate-auto-recover";

@@ -32,6 +32,12 @@ export class VirtualClock implements HostClock {
     this.timers = this.timers.filter((x) => x.id !== handle);
   }
 
+  /** Moves the clock by `ms` as a device clock change does: pending timers keep their delays. */
+  jump(ms: number): void {
+    this.t += ms;
+    for (const x of this.timers) x.at += ms;
+  }
+
   /** Moves the clock by `ms` (negative moves it back), firing timers that fall due in order. */
   advance(ms: number): void {
     const end = this.t + ms;
