@@ -2,6 +2,8 @@
 import { observeRecord, widenContainerTests } from "./observable-record";
 import { getTypeInfo } from "./type-info";
 import { mergeRecord, resetRecord, toPlain } from "./typed-merge";
+// Wherever records exist, received messages can be read as records too.
+import "./typed-reader";
 
 widenContainerTests();
 
