@@ -15,6 +15,11 @@ import {
 } from "./handlers/registry";
 import { Session } from "./session";
 
+/** Largest HTTP body or WebSocket frame accepted. */
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/** A session without a socket for this long is forgotten. */
+const SESSION_IDLE_MS = 10 * 60 * 1000;
+
 export interface GameServerOptions {
   port?: number;
   host?: string;
@@ -71,7 +76,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       res.end();
     });
   });
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
 
   const server: GameServer = {
     port: 0,
@@ -108,7 +113,16 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   async function onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", `http://${host}`);
     const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
+    let size = 0;
+    for await (const c of req) {
+      size += (c as Buffer).length;
+      if (size > MAX_BODY_BYTES) {
+        res.writeHead(413).end();
+        req.destroy();
+        return;
+      }
+      chunks.push(c as Buffer);
+    }
     const body = new Uint8Array(Buffer.concat(chunks));
     const path = url.pathname.replace(/^\/+/, "");
     const cmd = path.replace("/", "_").toLowerCase();
@@ -116,6 +130,11 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     // The GM upload names its encoding "lz"; the login names it in Q7x-Encoding.
     const headerEnc = (req.headers["q7x-encoding"] as string | undefined) ?? "";
     const encoding = req.headers.encoding === "lz" ? "lx" : headerEnc;
+    if (!handler) {
+      httpLog.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, params: undefined });
+      res.writeHead(404).end();
+      return;
+    }
     let params: unknown;
     try {
       params = body.length ? decodeParams(body, encoding) : undefined;
@@ -128,10 +147,6 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     const fault = faults.httpNext.shift();
     if (fault?.status) {
       res.writeHead(fault.status).end();
-      return;
-    }
-    if (!handler) {
-      res.writeHead(404).end();
       return;
     }
     const envelopes: Record<string, unknown>[] = [];
@@ -296,14 +311,18 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     }
   }
 
+  const sendHeartbeats = opts.heartbeatMs !== 0;
   const heartbeat = setInterval(
     () => {
-      for (const s of sessions.values()) s.rawSend(new Uint8Array([0]));
+      const now = Date.now();
+      for (const [id, s] of sessions) {
+        if (!s.socket && now - s.lastActive > SESSION_IDLE_MS) sessions.delete(id);
+        else if (sendHeartbeats) s.rawSend(new Uint8Array([0]));
+      }
     },
     opts.heartbeatMs && opts.heartbeatMs > 0 ? opts.heartbeatMs : 5000,
   );
   heartbeat.unref();
-  if (opts.heartbeatMs === 0) clearInterval(heartbeat);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once("error", reject);

@@ -63,7 +63,9 @@ export class Session implements SessionContext {
   }
 
   detach(socket: WebSocket): void {
-    if (this.socket === socket) this.socket = undefined;
+    if (this.socket !== socket) return;
+    this.socket = undefined;
+    this.lastActive = Date.now();
   }
 
   /** Whether a client data frame is new; records it as processed when it is. */
