@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 async function post(path: string, body: Uint8Array, headers: Record<string, string>) {
-  const res = await fetch(`${server.httpRoot}/${path}`, { method: "POST", body, headers });
+  const res = await fetch(`${server.httpRoot}/${path}`, { method: "POST", body: body as BodyInit, headers });
   return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
 }
 
