@@ -8,6 +8,10 @@ import { bonLikePayload, randomBytes, repetitiveText } from "./testing/sample-pa
 const haveCli = lz4CliAvailable();
 const runCli = haveCli || Boolean(process.env.CI);
 
+// The second 64 KB block repeats the first (which does not compress) from 65535 bytes back.
+const incompressible = randomBytes(65_536, 21);
+const storedThenRepeat = concat(incompressible, incompressible.subarray(1));
+
 const ours: [string, Uint8Array][] = [
   ["empty", new Uint8Array(0)],
   ["one byte", new Uint8Array([42])],
@@ -18,6 +22,7 @@ const ours: [string, Uint8Array][] = [
   ["multi-block text", repetitiveText(400_000)],
   ["multi-block BON", bonLikePayload(1_000_000)],
   ["mixed stored and compressed blocks", concat(randomBytes(100_000), repetitiveText(150_000), randomBytes(65_536))],
+  ["a block referring back 65535 bytes into a stored block", storedThenRepeat],
 ];
 
 function concat(...parts: Uint8Array[]): Uint8Array {
@@ -57,6 +62,7 @@ describe.runIf(runCli)("against the reference lz4 tool", () => {
     ["-9 -B4 -BD", sample],
     ["--fast=8", sample],
     ["-B4", randomBytes(200_000)],
+    ["-B4 -BD", storedThenRepeat],
     ["--content-size", new Uint8Array(0)],
     ["-BX", new Uint8Array([7])],
   ];
