@@ -177,6 +177,19 @@ describe("running", () => {
     expect(closed).toEqual([]);
   });
 
+  test('an "x" connection reads a "pl"-tagged frame as lx', async () => {
+    const done = client.connect({ url: "ws://test/agent", token: "tok", encoding: "x" });
+    host.frame();
+    last(sockets).open();
+    await done;
+    const seen: string[] = [];
+    client.events.on("e_msg", (ev) => seen.push((ev.data as ReceiveMsgImpl).cmd));
+    last(sockets).deliver(encodeMsg({ seq: 1, cmd: "Push_X", time: 1 }, "lx"));
+    last(sockets).deliver(encodeMsg({ seq: 2, cmd: "Push_Y", time: 1 }, "x"));
+    expect(seen).toEqual(["push_x", "push_y"]);
+    expect(client.connectionState).toBe(ConnectionState.running);
+  });
+
   test("a minute in the background with no frames is not silence", async () => {
     const sock = await connectRunning();
     host.clock.advance(60_000);

@@ -3,6 +3,7 @@
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { EVENT_CLOSED, type EventObject } from "../../src/core/events";
 import type { ReceiveMsgImpl } from "../../src/core/frame";
+import { KcpConnection, setKcpConnection } from "../../src/core/host/kcp-connection";
 import { HttpDelegate } from "../../src/core/http-delegate";
 import { sendAuto } from "../../src/core/sender";
 import { syncData } from "../../src/core/sync-data";
@@ -210,6 +211,28 @@ describe("server-side sessions", () => {
     await until(() => pushes.length === 5);
     expect(pushes.map((p) => (p as { n: number }).n)).toEqual([1, 2, 3, 4, 5]);
     expect(server.connects.length - before).toBe(reconnects);
+  });
+
+  test("the host's KCP stand-in carries the first attempt of a phase", async () => {
+    let made = 0;
+    setKcpConnection(
+      class extends KcpConnection {
+        constructor(url: string) {
+          super(url);
+          made++;
+        }
+      },
+    );
+    try {
+      const before = server.connects.length;
+      server.dropConnections();
+      await until(() => server.connects.length > before && ws.connected);
+      const r = (await ws.sendAsync({ cmd: "test_echo", params: { via: "kcp" }, respType: Object })) as ReceiveMsgImpl;
+      expect(r.rawData).toEqual({ via: "kcp" });
+      expect(made).toBe(1);
+    } finally {
+      setKcpConnection();
+    }
   });
 
   test("restore of an unknown session is refused with _sys/fatal", async () => {
