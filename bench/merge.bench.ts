@@ -211,13 +211,32 @@ function readAll(s: any): number {
 
 // ---- measuring ---------------------------------------------------------------------------------
 
-function time(label: string, rounds: number, fn: (i: number) => void): number {
-  for (let i = 0; i < Math.max(20, rounds / 10); i++) fn(i);
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i++) fn(i);
-  const us = ((performance.now() - t0) / rounds) * 1000;
-  console.log(`  ${label.padEnd(44)} ${us.toFixed(1).padStart(9)} µs/merge`);
-  return us;
+/** Median µs per call over interleaved trials of both sides, so load on the machine hits both alike. */
+function compare(label: string, rounds: number, ours: (i: number) => void, peer: (i: number) => void): number {
+  const trials = 7;
+  const per = Math.max(1, Math.floor(rounds / trials));
+  for (let i = 0; i < 30; i++) {
+    ours(i);
+    peer(i);
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let t = 0; t < trials; t++) {
+    for (const [fn, out] of [
+      [ours, a],
+      [peer, b],
+    ] as const) {
+      const t0 = performance.now();
+      for (let i = 0; i < per; i++) fn(i);
+      out.push(((performance.now() - t0) / per) * 1000);
+    }
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1];
+  const [ma, mb] = [median(a), median(b)];
+  console.log(
+    `  ${label.padEnd(38)} ours ${ma.toFixed(0).padStart(6)} µs   mobx-state-tree ${mb.toFixed(0).padStart(6)} µs   ratio ours/peer ${(ma / mb).toFixed(3)} (${(mb / ma).toFixed(1)}x faster)`,
+  );
+  return ma / mb;
 }
 
 export default async function (): Promise<void> {
@@ -236,41 +255,34 @@ export default async function (): Promise<void> {
 
   const liveOurs = new Store();
   const liveMst = MStore.create({});
-  const oursLive = time("ours: into the live store (alternating answers)", rounds, (i) =>
-    runInAction(() => liveOurs.setValue(answers[i & 1])),
+  compare(
+    "into the live store (answers alternate)",
+    rounds,
+    (i) => runInAction(() => liveOurs.setValue(answers[i & 1])),
+    (i) => applySnapshot(liveMst, answers[i & 1] as any),
   );
-  const mstLive = time("mobx-state-tree applySnapshot (same)", rounds, (i) =>
-    applySnapshot(liveMst, answers[i & 1] as any),
+  compare(
+    "into a fresh store",
+    rounds,
+    (i) => {
+      const s = new Store();
+      runInAction(() => s.setValue(answers[i & 1]));
+    },
+    (i) => applySnapshot(MStore.create({}), answers[i & 1] as any),
   );
-
-  const oursFresh = time("ours: into a fresh store", rounds, (i) => {
-    const s = new Store();
-    runInAction(() => s.setValue(answers[i & 1]));
-  });
-  const mstFresh = time("mobx-state-tree: create + applySnapshot", rounds, (i) => {
-    const s = MStore.create({});
-    applySnapshot(s, answers[i & 1] as any);
-  });
-
   // mobx-state-tree builds child nodes lazily, on first read; reading every entry, as screens do, settles that.
-  const oursRead = time("ours: fresh store, then every entry read", rounds, (i) => {
-    const s = new Store();
-    runInAction(() => s.setValue(answers[i & 1]));
-    readAll(s);
-  });
-  const mstRead = time("mobx-state-tree: same, every entry read", rounds, (i) => {
-    const s = MStore.create({});
-    applySnapshot(s, answers[i & 1] as any);
-    readAll(s);
-  });
-
-  console.log(
-    `  ratio ours/peer, live store:  ${(oursLive / mstLive).toFixed(3)} (${(mstLive / oursLive).toFixed(1)}x faster)`,
-  );
-  console.log(
-    `  ratio ours/peer, fresh store: ${(oursFresh / mstFresh).toFixed(3)} (${(mstFresh / oursFresh).toFixed(1)}x faster)`,
-  );
-  console.log(
-    `  ratio ours/peer, fresh + read: ${(oursRead / mstRead).toFixed(3)} (${(mstRead / oursRead).toFixed(1)}x faster)`,
+  compare(
+    "into a fresh store, every entry read",
+    rounds,
+    (i) => {
+      const s = new Store();
+      runInAction(() => s.setValue(answers[i & 1]));
+      readAll(s);
+    },
+    (i) => {
+      const s = MStore.create({});
+      applySnapshot(s, answers[i & 1] as any);
+      readAll(s);
+    },
   );
 }
