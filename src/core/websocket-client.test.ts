@@ -135,6 +135,47 @@ describe("connecting", () => {
   });
 });
 
+describe("frames on the wire", () => {
+  const hex = (b: Uint8Array) => Buffer.from(b).toString("hex").replace(/(..)/g, "$1 ").trim();
+  const text = (t: string) => Buffer.from(t).toString("hex");
+
+  async function plainRunning(): Promise<FakeSocket> {
+    const done = client.connect({ url: "ws://test/agent", token: "tok", encoding: "" });
+    host.frame();
+    last(sockets).open();
+    await done;
+    return last(sockets);
+  }
+
+  test("an owed ack goes out as the ack frame in place of the heartbeat", async () => {
+    host.clock.jump(1_700_000_000_000 - host.clock.now() - 5017);
+    const sock = await plainRunning();
+    for (let seq = 1; seq <= 5; seq++) sock.deliver(encodeMsg({ seq, cmd: "Push_X" }, ""));
+    host.frame(5001);
+    expect(host.clock.now()).toBe(1_700_000_000_000);
+    expect(hex(last(sock.sent))).toBe(
+      "08 03 05 03 61 63 6b 01 05 00 00 00 05 03 63 6d 64 05 08 5f 73 79 73 2f 61 63 6b 05 04 74 69 6d 65 02 00 68 e5 cf 8b 01 00 00",
+    );
+  });
+
+  test("a data frame: ack, body with its own text table, cmd, seq, time", async () => {
+    const sock = await plainRunning();
+    for (let i = 0; i < 6; i++) client.send({ cmd: "game_warmup" });
+    for (let seq = 1; seq <= 3; seq++) sock.deliver(encodeMsg({ seq, cmd: "Push_X" }, ""));
+    client.send({ cmd: "battle_fight_battlechoose", params: { answer: 0, battleID: 4242 } });
+    host.frame();
+    const t = host.clock.now() - 16;
+    const time = Buffer.alloc(8);
+    time.writeBigInt64LE(BigInt(t));
+    const params = `08 02 05 06 ${text("answer")} 01 00 00 00 00 05 08 ${text("battleID")} 01 92 10 00 00`;
+    const expected =
+      `08 05 05 03 ${text("ack")} 01 03 00 00 00 05 04 ${text("body")} 07 1e ${params} ` +
+      `05 03 ${text("cmd")} 05 19 ${text("battle_fight_battlechoose")} 05 03 ${text("seq")} 01 07 00 00 00 ` +
+      `05 04 ${text("time")} 02 ${time.toString("hex")}`;
+    expect(hex(last(sock.sent))).toBe(expected.replace(/\s+/g, "").replace(/(..)/g, "$1 ").trim());
+  });
+});
+
 describe("running", () => {
   test("request and reply; a heartbeat every interval, an ack frame when an ack is owed", async () => {
     const sock = await connectRunning();
