@@ -26,6 +26,7 @@ const MAX_EXPANSION = 255;
 /** Shared output scratch, grown on demand; every result is copied out of it. */
 let out = new Uint8Array(64 * 1024);
 const SCRATCH_KEEP = 8 * 1024 * 1024;
+const PRESIZE_MAX = 16 * 1024 * 1024;
 
 /** Makes room in `out` for `need` bytes, keeping the first `used`. */
 function reserve(need: number, used: number): void {
@@ -62,8 +63,9 @@ function decodeFrame(src: Uint8Array, p: number, op: number): [number, number] {
     // Beyond 2^53 the size cannot even be counted exactly; no such frame can be decoded here.
     if (hi > 0x1fffff) throw new Lz4FormatError("declared content size is too large");
     contentSize = hi * 0x100000000 + lo;
-    // Reserve up front only what the remaining input can possibly produce.
-    if (contentSize <= (src.length - headerEnd) * MAX_EXPANSION) reserve(op + contentSize, op);
+    // Reserve up front only what the remaining input can possibly produce, and not more than a bounded
+    // amount before any block is seen; beyond that the buffer grows block by block.
+    if (contentSize <= (src.length - headerEnd) * MAX_EXPANSION) reserve(op + Math.min(contentSize, PRESIZE_MAX), op);
   }
 
   const linked = (flg & FLG_BLOCK_INDEPENDENT) === 0;
