@@ -72,6 +72,11 @@ export class EventTarget {
     return list.some((e) => !cb || (e.cb === cb && (target === undefined || e.target === target)));
   }
 
+  /** Whether any listener of `type` exists, in either phase (cheap; for skipping work nobody hears). */
+  hasListeners(type: string): boolean {
+    return this._listeners?.has(type) ?? false;
+  }
+
   /** Listener count of a type in one phase (or both when `capture` is undefined). */
   listenerCount(type: string, capture?: boolean): number {
     const list = this._listeners?.get(type);

@@ -239,20 +239,14 @@ export class Node extends EngineObject {
     return this._x;
   }
   set x(v: number) {
-    if (v === this._x) return;
-    const old = new Vec3(this._x, this._y, this._z);
-    this._x = v;
-    this.emit(NodeEventType.POSITION_CHANGED, old);
+    this.setPosition(v, this._y);
   }
 
   get y(): number {
     return this._y;
   }
   set y(v: number) {
-    if (v === this._y) return;
-    const old = new Vec3(this._x, this._y, this._z);
-    this._y = v;
-    this.emit(NodeEventType.POSITION_CHANGED, old);
+    this.setPosition(this._x, v);
   }
 
   get z(): number {
@@ -287,11 +281,12 @@ export class Node extends EngineObject {
       if (typeof x.z === "number") nz = x.z;
     }
     if (nx === this._x && ny === this._y && nz === this._z) return;
-    const old = new Vec3(this._x, this._y, this._z);
+    const heard = this.hasListeners(NodeEventType.POSITION_CHANGED);
+    const old = heard ? new Vec3(this._x, this._y, this._z) : null;
     this._x = nx;
     this._y = ny;
     this._z = nz;
-    this.emit(NodeEventType.POSITION_CHANGED, old);
+    if (heard) this.emit(NodeEventType.POSITION_CHANGED, old);
   }
 
   get width(): number {
@@ -316,10 +311,11 @@ export class Node extends EngineObject {
     const nw = typeof w === "number" ? w : w.width;
     const nh = typeof w === "number" ? (h ?? this._height) : w.height;
     if (nw === this._width && nh === this._height) return;
-    const old = new Size(this._width, this._height);
+    const heard = this.hasListeners(NodeEventType.SIZE_CHANGED);
+    const old = heard ? new Size(this._width, this._height) : null;
     this._width = nw;
     this._height = nh;
-    this.emit(NodeEventType.SIZE_CHANGED, old);
+    if (heard) this.emit(NodeEventType.SIZE_CHANGED, old);
   }
 
   get anchorX(): number {

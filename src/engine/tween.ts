@@ -36,19 +36,6 @@ export interface TweenControl {
 
 type Props = Record<string, any>;
 
-function lerpValue(from: any, to: any, k: number): any {
-  if (typeof from === "number") return from + (to - from) * k;
-  if (from && typeof from === "object") {
-    const out: any = typeof from.clone === "function" ? from.clone() : { ...from };
-    for (const key of Object.keys(to)) {
-      if (typeof from[key] === "number" && typeof to[key] === "number")
-        out[key] = from[key] + (to[key] - from[key]) * k;
-    }
-    return out;
-  }
-  return k >= 1 ? to : from;
-}
-
 function addValue(from: any, delta: any): any {
   if (typeof from === "number") return from + delta;
   const out: any = typeof from?.clone === "function" ? from.clone() : { ...from };
@@ -62,47 +49,82 @@ function snapshot(v: any): any {
 }
 
 class PropsAction extends Action {
+  readonly keys: string[];
+  /** Per key: the numeric fields of a record value (position, colour), or null for a number. */
+  readonly fields: (string[] | null)[];
+  readonly ease: EasingFn;
+
   constructor(
     readonly duration: number,
-    private props: Props,
-    private relative: boolean,
-    private opts: TweenOptions,
+    readonly props: Props,
+    readonly relative: boolean,
+    readonly opts: TweenOptions,
   ) {
     super();
+    this.keys = Object.keys(props);
+    this.fields = this.keys.map((k) => {
+      const v = props[k];
+      return v && typeof v === "object" ? Object.keys(v).filter((f) => typeof v[f] === "number") : null;
+    });
+    this.ease = resolveEasing(opts.easing);
   }
 
   run(target: any): ActionRun {
-    const ease = resolveEasing(this.opts.easing);
-    const d = Math.max(0, this.duration);
-    let from: Props | null = null;
-    let to: Props = {};
-    let elapsed = 0;
-    const apply = (k: number) => {
-      const e = k >= 1 ? 1 : ease(k);
-      for (const key of Object.keys(to)) target[key] = lerpValue(from![key], to[key], e);
-      this.opts.onUpdate?.(target, k);
-    };
-    return {
-      step: (dt) => {
-        if (!from) {
-          from = {};
-          to = {};
-          for (const key of Object.keys(this.props)) {
-            from[key] = snapshot(target[key]);
-            to[key] = this.relative ? addValue(from[key], this.props[key]) : this.props[key];
-          }
-          this.opts.onStart?.(target);
+    return new PropsRun(this, target);
+  }
+}
+
+class PropsRun implements ActionRun {
+  private from: any[] | null = null;
+  private to: any[] = [];
+  private elapsed = 0;
+
+  constructor(
+    private a: PropsAction,
+    private target: any,
+  ) {}
+
+  step(dt: number): number {
+    const a = this.a;
+    if (!this.from) {
+      this.from = a.keys.map((key) => snapshot(this.target[key]));
+      this.to = a.keys.map((key, i) => (a.relative ? addValue(this.from![i], a.props[key]) : a.props[key]));
+      a.opts.onStart?.(this.target);
+    }
+    this.elapsed += dt;
+    const d = a.duration > 0 ? a.duration : 0;
+    if (this.elapsed + EPSILON >= d) {
+      this.apply(1);
+      a.opts.onComplete?.(this.target);
+      return Math.max(0, this.elapsed - d);
+    }
+    this.apply(this.elapsed / d);
+    return -1;
+  }
+
+  private apply(k: number): void {
+    const a = this.a;
+    const e = k >= 1 ? 1 : a.ease(k);
+    const from = this.from!;
+    const to = this.to;
+    for (let i = 0; i < a.keys.length; i++) {
+      const f = from[i];
+      const t = to[i];
+      const fields = a.fields[i];
+      if (typeof f === "number" && typeof t === "number") {
+        this.target[a.keys[i]] = f + (t - f) * e;
+      } else if (fields && f && typeof f === "object") {
+        const out: any = typeof f.clone === "function" ? f.clone() : { ...f };
+        for (let j = 0; j < fields.length; j++) {
+          const key = fields[j];
+          if (typeof f[key] === "number") out[key] = f[key] + (t[key] - f[key]) * e;
         }
-        elapsed += dt;
-        if (elapsed + EPSILON >= d) {
-          apply(1);
-          this.opts.onComplete?.(target);
-          return Math.max(0, elapsed - d);
-        }
-        apply(elapsed / d);
-        return -1;
-      },
-    };
+        this.target[a.keys[i]] = out;
+      } else if (k >= 1) {
+        this.target[a.keys[i]] = t;
+      }
+    }
+    a.opts.onUpdate?.(this.target, k);
   }
 }
 
@@ -111,28 +133,37 @@ class DelayAction extends Action {
     super();
   }
   run(): ActionRun {
-    let elapsed = 0;
-    return {
-      step: (dt) => {
-        elapsed += dt;
-        return elapsed + EPSILON >= this.duration ? Math.max(0, elapsed - this.duration) : -1;
-      },
-    };
+    return new DelayRun(this.duration);
+  }
+}
+
+class DelayRun implements ActionRun {
+  private elapsed = 0;
+  constructor(private d: number) {}
+  step(dt: number): number {
+    this.elapsed += dt;
+    return this.elapsed + EPSILON >= this.d ? Math.max(0, this.elapsed - this.d) : -1;
   }
 }
 
 class CallAction extends Action {
   readonly duration = 0;
-  constructor(private fn: (target: any) => void) {
+  constructor(readonly fn: (target: any) => void) {
     super();
   }
   run(target: any): ActionRun {
-    return {
-      step: (dt) => {
-        this.fn(target);
-        return dt;
-      },
-    };
+    return new CallRun(this.fn, target);
+  }
+}
+
+class CallRun implements ActionRun {
+  constructor(
+    private fn: (target: any) => void,
+    private target: any,
+  ) {}
+  step(dt: number): number {
+    this.fn(this.target);
+    return dt;
   }
 }
 
@@ -144,22 +175,29 @@ class SequenceAction extends Action {
     return this.steps.reduce((s, a) => s + a.duration, 0);
   }
   run(target: any, ctl: TweenControl): ActionRun {
-    let i = 0;
-    let cur: ActionRun | null = null;
-    return {
-      step: (dt) => {
-        let rest = dt;
-        while (i < this.steps.length) {
-          if (!ctl.alive()) return -1;
-          if (!cur) cur = this.steps[i].run(target, ctl);
-          rest = cur.step(rest);
-          if (rest < 0) return -1;
-          cur = null;
-          i++;
-        }
-        return rest;
-      },
-    };
+    return new SequenceRun(this.steps, target, ctl);
+  }
+}
+
+class SequenceRun implements ActionRun {
+  private i = 0;
+  private cur: ActionRun | null = null;
+  constructor(
+    private steps: Action[],
+    private target: any,
+    private ctl: TweenControl,
+  ) {}
+  step(dt: number): number {
+    let rest = dt;
+    while (this.i < this.steps.length) {
+      if (!this.ctl.alive()) return -1;
+      if (!this.cur) this.cur = this.steps[this.i].run(this.target, this.ctl);
+      rest = this.cur.step(rest);
+      if (rest < 0) return -1;
+      this.cur = null;
+      this.i++;
+    }
+    return rest;
   }
 }
 
@@ -171,32 +209,40 @@ class ParallelAction extends Action {
     return Math.max(0, ...this.branches.map((a) => a.duration));
   }
   run(target: any, ctl: TweenControl): ActionRun {
-    const runs: (ActionRun | null)[] = this.branches.map((a) => a.run(target, ctl));
-    let least = Number.POSITIVE_INFINITY;
-    return {
-      step: (dt) => {
-        let running = false;
-        for (let i = 0; i < runs.length; i++) {
-          const r = runs[i];
-          if (!r) continue;
-          if (!ctl.alive()) return -1;
-          const rest = r.step(dt);
-          if (rest < 0) running = true;
-          else {
-            runs[i] = null;
-            least = Math.min(least, rest);
-          }
-        }
-        return running ? -1 : least === Number.POSITIVE_INFINITY ? dt : least;
-      },
-    };
+    return new ParallelRun(
+      this.branches.map((a) => a.run(target, ctl)),
+      ctl,
+    );
+  }
+}
+
+class ParallelRun implements ActionRun {
+  private least = Number.POSITIVE_INFINITY;
+  constructor(
+    private runs: (ActionRun | null)[],
+    private ctl: TweenControl,
+  ) {}
+  step(dt: number): number {
+    let running = false;
+    for (let i = 0; i < this.runs.length; i++) {
+      const r = this.runs[i];
+      if (!r) continue;
+      if (!this.ctl.alive()) return -1;
+      const rest = r.step(dt);
+      if (rest < 0) running = true;
+      else {
+        this.runs[i] = null;
+        this.least = Math.min(this.least, rest);
+      }
+    }
+    return running ? -1 : this.least === Number.POSITIVE_INFINITY ? dt : this.least;
   }
 }
 
 class RepeatAction extends Action {
   constructor(
-    private inner: Action,
-    private times: number,
+    readonly inner: Action,
+    readonly times: number,
   ) {
     super();
   }
@@ -204,24 +250,34 @@ class RepeatAction extends Action {
     return this.inner.duration * this.times;
   }
   run(target: any, ctl: TweenControl): ActionRun {
-    let done = 0;
-    let cur: ActionRun | null = null;
-    return {
-      step: (dt) => {
-        let rest = dt;
-        while (done < this.times) {
-          if (!ctl.alive()) return -1;
-          if (!cur) cur = this.inner.run(target, ctl);
-          rest = cur.step(rest);
-          if (rest < 0) return -1;
-          cur = null;
-          done++;
-          // A zero-length body repeated forever would never yield the frame.
-          if (this.inner.duration <= 0 && this.times === Number.POSITIVE_INFINITY) return -1;
-        }
-        return rest;
-      },
-    };
+    return new RepeatRun(this, target, ctl);
+  }
+}
+
+class RepeatRun implements ActionRun {
+  private done = 0;
+  private cur: ActionRun | null = null;
+  private empty: boolean;
+  constructor(
+    private a: RepeatAction,
+    private target: any,
+    private ctl: TweenControl,
+  ) {
+    // A zero-length body repeated forever would never yield the frame.
+    this.empty = a.inner.duration <= 0 && a.times === Number.POSITIVE_INFINITY;
+  }
+  step(dt: number): number {
+    let rest = dt;
+    while (this.done < this.a.times) {
+      if (!this.ctl.alive()) return -1;
+      if (!this.cur) this.cur = this.a.inner.run(this.target, this.ctl);
+      rest = this.cur.step(rest);
+      if (rest < 0) return -1;
+      this.cur = null;
+      this.done++;
+      if (this.empty) return -1;
+    }
+    return rest;
   }
 }
 
@@ -243,6 +299,9 @@ export class Tween<T extends object = any> {
   private _target: T;
   private _run: ActionRun | null = null;
   private _born = -1;
+  /** Set at start: the engine object whose validity ends the tween, and the node whose activity pauses it. */
+  private _obj: EngineObject | null = null;
+  private _host: Node | null = null;
   private _stopped = false;
 
   constructor(target: T) {
@@ -334,7 +393,9 @@ export class Tween<T extends object = any> {
    */
   start(): this {
     this._stopped = false;
-    const ctl: TweenControl = { alive: () => !this._stopped && targetAlive(this._target) };
+    this._obj = this._target instanceof EngineObject ? this._target : null;
+    this._host = hostNode(this._target);
+    const ctl: TweenControl = { alive: () => !this._stopped && (this._obj === null || this._obj.isValid) };
     this._run = this._asAction().run(this._target, ctl);
     this._born = scheduler.frameStamp;
     tweens.add(this);
@@ -357,9 +418,9 @@ export class Tween<T extends object = any> {
   /** @internal one frame; false once finished or stopped */
   _advance(dt: number): boolean {
     if (this._stopped || !this._run) return false;
-    if (!targetAlive(this._target)) return false;
-    const node = hostNode(this._target);
-    if (node && !node._activeInHierarchy) return true;
+    if (this._obj !== null && !this._obj.isValid) return false;
+    const node = this._host;
+    if (node !== null && !node._activeInHierarchy) return true;
     if (this._born >= 0 && this._born === scheduler.frameStamp) return true;
     let rest: number;
     try {
@@ -368,13 +429,9 @@ export class Tween<T extends object = any> {
       logEngineError("tween step failed", err);
       return false;
     }
-    if (this._stopped || !targetAlive(this._target)) return false;
+    if (this._stopped || (this._obj !== null && !this._obj.isValid)) return false;
     return rest < 0;
   }
-}
-
-function targetAlive(target: any): boolean {
-  return !(target instanceof EngineObject) || target.isValid;
 }
 
 /** Running tweens, advanced once per frame right after the scheduler. */

@@ -1,0 +1,161 @@
+// Engine frame: our director.tick over a headless tree against PixiJS's ticker updating an
+// equivalent display tree (also headless), same shape and work, same run.
+import { Component } from "../src/engine/component";
+import { director } from "../src/engine/director";
+import { resetEngine } from "../src/engine/engine-reset";
+import { Node } from "../src/engine/node";
+import { Scene } from "../src/engine/scene";
+import { tween } from "../src/engine/tween";
+
+const DT = 1 / 60;
+
+interface Shape {
+  nodes: number;
+  updaters: number;
+  tweens: number;
+}
+
+class Drifter extends Component {
+  private t = 0;
+  private base = 0;
+  onLoad() {
+    this.base = this.node.x;
+  }
+  update(dt: number) {
+    this.t += dt;
+    this.node.x = this.base + Math.sin(this.t) * 10;
+  }
+}
+
+/** Groups of 50 under the Canvas, so the tree has depth as a screen does. */
+function buildOurs(s: Shape): void {
+  resetEngine();
+  const scene = new Scene();
+  const canvas = new Node("Canvas");
+  scene.addChild(canvas);
+  director.runScene(scene);
+  const all: Node[] = [];
+  let group: Node | null = null;
+  for (let i = 0; i < s.nodes; i++) {
+    if (i % 50 === 0) {
+      group = new Node(`g${i}`);
+      canvas.addChild(group);
+      all.push(group);
+      continue;
+    }
+    const n = new Node(`n${i}`);
+    n.setPosition(i % 390, (i * 7) % 844);
+    n.setContentSize(40, 40);
+    group!.addChild(n);
+    all.push(n);
+  }
+  for (let i = 0; i < s.updaters; i++) all[(i * 3) % all.length].addComponent(Drifter);
+  for (let i = 0; i < s.tweens; i++) {
+    const n = all[(i * 7 + 1) % all.length];
+    tween(n)
+      .to(1, { position: { x: 300, y: 600 } }, { easing: "quadOut" })
+      .to(1, { position: { x: 10, y: 10 } }, { easing: "quadIn" })
+      .repeatForever()
+      .start();
+  }
+}
+
+async function buildPixi(s: Shape): Promise<(frame: number) => void> {
+  // Pixi's browser adapter reads `navigator` at import; Node 20 has none.
+  (globalThis as any).navigator ??= { userAgent: "node" };
+  const { Container, Ticker } = await import("pixi.js");
+  const root = new Container();
+  const all: InstanceType<typeof Container>[] = [];
+  let group: InstanceType<typeof Container> | null = null;
+  for (let i = 0; i < s.nodes; i++) {
+    if (i % 50 === 0) {
+      group = new Container();
+      root.addChild(group);
+      all.push(group);
+      continue;
+    }
+    const c = new Container();
+    c.position.set(i % 390, (i * 7) % 844);
+    group!.addChild(c);
+    all.push(c);
+  }
+  const ticker = new Ticker();
+  ticker.autoStart = false;
+  ticker.stop();
+  for (let i = 0; i < s.updaters; i++) {
+    const c = all[(i * 3) % all.length];
+    const base = c.x;
+    let t = 0;
+    ticker.add((tk) => {
+      t += tk.deltaMS / 1000;
+      c.x = base + Math.sin(t) * 10;
+    });
+  }
+  const quadOut = (k: number) => k * (2 - k);
+  const quadIn = (k: number) => k * k;
+  for (let i = 0; i < s.tweens; i++) {
+    const c = all[(i * 7 + 1) % all.length];
+    let elapsed = 0;
+    let leg = 0;
+    let from = { x: c.x, y: c.y };
+    ticker.add((tk) => {
+      elapsed += tk.deltaMS / 1000;
+      const k = Math.min(1, elapsed);
+      const to = leg === 0 ? { x: 300, y: 600 } : { x: 10, y: 10 };
+      const e = leg === 0 ? quadOut(k) : quadIn(k);
+      c.position.set(from.x + (to.x - from.x) * e, from.y + (to.y - from.y) * e);
+      if (k >= 1) {
+        elapsed -= 1;
+        leg = 1 - leg;
+        from = { x: c.x, y: c.y };
+      }
+    });
+  }
+  const t0 = 1000;
+  ticker.update(t0);
+  return (frame) => ticker.update(t0 + ((frame + 1) * 1000) / 60);
+}
+
+/**
+ * Microseconds per frame: a warm-up that covers several tween legs, then the best of seven
+ * timed runs (the least disturbed by other work on a shared machine).
+ */
+function perFrame(run: (frame: number) => void, frames = 1000): number {
+  let f = 0;
+  for (let i = 0; i < 2000; i++) run(f++);
+  let best = Number.POSITIVE_INFINITY;
+  for (let r = 0; r < 7; r++) {
+    const start = performance.now();
+    for (let i = 0; i < frames; i++) run(f++);
+    best = Math.min(best, ((performance.now() - start) * 1000) / frames);
+  }
+  return best;
+}
+
+export default async function (): Promise<void> {
+  const base: Shape = { nodes: 2000, updaters: 500, tweens: 200 };
+  const rows: string[][] = [
+    ["size", "nodes/updaters/tweens", "ours µs/frame", "pixi µs/frame", "ours/peer", "ours growth"],
+  ];
+  let first = 0;
+  for (const k of [1, 2, 4]) {
+    const s: Shape = { nodes: base.nodes * k, updaters: base.updaters * k, tweens: base.tweens * k };
+    buildOurs(s);
+    const ours = perFrame(() => director.tick(DT));
+    resetEngine();
+    const pixiFrame = await buildPixi(s);
+    const peer = perFrame(pixiFrame);
+    if (k === 1) first = ours;
+    rows.push([
+      `${k}x`,
+      `${s.nodes}/${s.updaters}/${s.tweens}`,
+      ours.toFixed(1),
+      peer.toFixed(1),
+      (ours / peer).toFixed(2),
+      `${(ours / first).toFixed(2)} (linear: ${k})`,
+    ]);
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join("  "));
+  console.log("Frame: input, start, update, scheduler, tweens, lateUpdate, destroy pass; neither side renders.");
+}
