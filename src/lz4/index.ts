@@ -1,3 +1,7 @@
+// LZ4 frame codec in plain JavaScript (runs in browsers and mini-game hosts, no WebAssembly).
+// compressFrame writes 64 KB linked blocks with a content checksum; decompressFrame reads any valid
+// frame (all block sizes, linked or independent blocks, stored blocks, block checksums, content size,
+// concatenated and skippable frames) and throws Lz4FormatError on anything malformed.
 export { compressFrame } from "./frame-compress";
 export { decompressFrame } from "./frame-decompress";
 export { Lz4FormatError } from "./lz4-format-error";
