@@ -92,7 +92,7 @@ class PropsRun implements ActionRun {
       a.opts.onStart?.(this.target);
     }
     this.elapsed += dt;
-    const d = a.duration > 0 ? a.duration : 0;
+    const d = Math.max(0, a.duration);
     if (this.elapsed + EPSILON >= d) {
       this.apply(1);
       a.opts.onComplete?.(this.target);

@@ -128,7 +128,8 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
     return { x: at.x, y: at.y };
   };
 
-  const h: Harness = {
+  // Extensions (assets, audio, remote fetches) add their fields below, before anyone sees `h`.
+  const h = {
     options,
     scene,
     canvas,
@@ -228,7 +229,7 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
       sys.setOS(prevOS);
       resetEngine();
     },
-  };
+  } as Harness;
 
   for (const ext of extensions) {
     const undo = ext(h);
