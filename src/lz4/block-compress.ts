@@ -8,7 +8,7 @@ const MF_LIMIT = 12;
 /** After 2^SKIP_STRENGTH misses in a row the search step grows by one byte. */
 const SKIP_STRENGTH = 6;
 
-export const HASH_LOG = 14;
+export const HASH_LOG = 16;
 const HASH_SHIFT = 32 - HASH_LOG;
 
 /**
