@@ -70,7 +70,17 @@ export default async function (): Promise<void> {
   const http = new HttpDelegate();
   const login = await http.sendAsync({
     cmd: "login_authuser",
-    params: { platform: "debug", info: "bench", scene: 0, clientType: "debug" },
+    params: {
+      platform: "debug",
+      info: "bench",
+      scene: 0,
+      srcShareType: "",
+      srcShareCode: "",
+      referrerInfo: "{}",
+      srcSharePlan: "",
+      srcUId: 0,
+      clientType: "debug",
+    },
   });
   const ws = new WebSocketDelegate();
   await ws.connect({ url: server.wsUrl, token: (login.rawData as { userToken: string }).userToken, encoding: "lx" });

@@ -5,6 +5,7 @@ import { decodeMsg, encodeMsg } from "../src/core/frame";
 import { lz4XorEncode } from "../src/core/transforms";
 import { type GameServer, startGameServer } from "./game-server";
 import { getHandler, registerHandler } from "./handlers/registry";
+import { defaultRoleLogin } from "./handlers/role-login";
 
 let server: GameServer;
 
@@ -47,7 +48,11 @@ describe("HTTP", () => {
     const env = decodeMsg(r.bytes, "lx");
     expect(env.rawData).toEqual({ imgPath: "quiz/7/1.jpg" });
     const bad = decodeMsg(
-      (await post("addquiz/uploadandcheckimg", lz4XorEncode(encode({ roleId: 7 })), { encoding: "lz" })).bytes,
+      (
+        await post("addquiz/uploadandcheckimg", lz4XorEncode(encode({ roleId: 7, imgBase64: "", suffix: "png" })), {
+          encoding: "lz",
+        })
+      ).bytes,
       "lx",
     );
     expect([bad.error, bad.body]).toEqual(["empty image", undefined]);
@@ -97,9 +102,9 @@ describe("handler registry", () => {
     expect([getHandler("test_order_a"), getHandler("TEST_ORDER_B")]).toEqual([real, real]);
   });
 
-  test("the role login answers RespSync with the five store roots by default", () => {
+  test("the default role login answers RespSync with the five store roots", () => {
     const replies: unknown[] = [];
-    getHandler("game_rolelogin")!({
+    defaultRoleLogin({
       server,
       cmd: "game_rolelogin",
       params: { loginType: 0 },
