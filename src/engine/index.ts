@@ -81,3 +81,8 @@ export { type OSName, sys } from "./sys";
 export { EventMouse, EventTouch, Touch } from "./touch";
 export { Action, type ActionRun, Tween, type TweenOptions, tween, tweens } from "./tween";
 export { view } from "./view";
+// Assets, UI components, animation and audio (the browser renderer lives in ./browser/boot).
+export * from "./animation";
+export * from "./assets";
+export * from "./audio";
+export * from "./ui";

@@ -249,8 +249,9 @@ export class ScrollView extends Component {
   protected _startBounceBack(): void {
     const c = this.content!;
     const o = this._overshoot();
-    if (o.y > 0) this._emit(ScrollEvent.BOUNCE_TOP);
-    if (o.y < 0) this._emit(ScrollEvent.BOUNCE_BOTTOM);
+    // Content pulled down leaves a gap at the top; pushed up, at the bottom.
+    if (o.y < 0) this._emit(ScrollEvent.BOUNCE_TOP);
+    if (o.y > 0) this._emit(ScrollEvent.BOUNCE_BOTTOM);
     if (o.x > 0) this._emit(ScrollEvent.BOUNCE_LEFT);
     if (o.x < 0) this._emit(ScrollEvent.BOUNCE_RIGHT);
     this._scrollContentTo(this._clampPosition(new Vec2(c.x, c.y)), this.bounceDuration, true);

@@ -1,0 +1,84 @@
+import { FetchSource } from "../assets/asset-source";
+import { remote } from "../assets/remote-loader";
+import { resources } from "../assets/resource-loader";
+import "../assets/scene-loader";
+import { audioEngine } from "../audio/audio-engine";
+import { director } from "../director";
+import { FrameLoop } from "../frame-loop";
+import { Canvas } from "../ui/canvas";
+import { EditBox } from "../ui/edit-box";
+import { view } from "../view";
+import { BrowserAudio } from "./browser-audio";
+import { createDebugHandle, type EngineDebug } from "./debug-handle";
+import { EditBoxOverlay } from "./edit-box-overlay";
+import { attachPointerInput } from "./pointer-input";
+import { loadImageTexture } from "./remote-image";
+import { CanvasRenderer } from "./renderer";
+
+export interface BrowserBootOptions {
+  canvas: HTMLCanvasElement;
+  /** Address under which the assets folder is served ("./" when it is the page's own root). */
+  assetsBase: string;
+  /** The first scene, launched without a switch. */
+  scene: string;
+}
+
+export interface BrowserEngine {
+  renderer: CanvasRenderer;
+  debug: EngineDebug;
+  stop(): void;
+}
+
+/** Starts the engine in a page: assets over fetch, audio elements, pointer input, a canvas renderer and the frame loop. */
+export function bootBrowser(opts: BrowserBootOptions): BrowserEngine {
+  const { canvas } = opts;
+  resources.reset(new FetchSource(opts.assetsBase));
+  remote.reset(loadImageTexture);
+  audioEngine.reset(new BrowserAudio(opts.assetsBase));
+  EditBox.host = new EditBoxOverlay(canvas);
+
+  const fitToWindow = () => {
+    const dpr = window.devicePixelRatio || 1;
+    const cssW = canvas.clientWidth || window.innerWidth;
+    const cssH = canvas.clientHeight || window.innerHeight;
+    canvas.width = Math.round(cssW * dpr);
+    canvas.height = Math.round(cssH * dpr);
+    view.setFrameSize(cssW, cssH);
+    Canvas.refitAll();
+  };
+  fitToWindow();
+  window.addEventListener("resize", fitToWindow);
+
+  const renderer = new CanvasRenderer(canvas, opts.assetsBase);
+  director.addSystem("render", renderer, () => renderer.draw());
+  const detach = attachPointerInput(canvas);
+  let ready = false;
+  const debug = createDebugHandle(canvas, renderer, () => ready);
+
+  director.loadScene(opts.scene, (err) => {
+    if (err) {
+      debug.errors.push(err.message);
+      return;
+    }
+    ready = true;
+  });
+
+  const loop = new FrameLoop();
+  let raf = 0;
+  const frame = () => {
+    loop.pump();
+    raf = requestAnimationFrame(frame);
+  };
+  raf = requestAnimationFrame(frame);
+
+  return {
+    renderer,
+    debug,
+    stop() {
+      cancelAnimationFrame(raf);
+      window.removeEventListener("resize", fitToWindow);
+      detach();
+      director.removeSystem("render", renderer);
+    },
+  };
+}

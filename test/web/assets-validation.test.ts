@@ -1,0 +1,21 @@
+import { fileURLToPath } from "node:url";
+import "../../src/engine/ui";
+import "../../src/engine/animation";
+import "../../src/engine/block-input-events";
+import "../../web/demo-panel";
+import { FsSource } from "../../src/engine/assets/fs-source";
+import { validateAssets } from "../../src/engine/assets/validate";
+
+const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
+
+describe("packaged resources", () => {
+  test("every description under assets/ validates", async () => {
+    const issues = await validateAssets(new FsSource(ASSETS));
+    expect(issues).toEqual([]);
+  });
+
+  test("the scenes the client loads exist", async () => {
+    const files = await new FsSource(ASSETS).list();
+    for (const name of ["login", "home", "battle"]) expect(files).toContain(`scenes/${name}.scene.json`);
+  });
+});
