@@ -136,3 +136,20 @@ describe("EventTarget dispatch", () => {
     expect(log).toEqual(["leaf:bubble", "leaf:bubble2"]);
   });
 });
+
+describe("EventTarget faults", () => {
+  test("a throwing listener is logged and the next one still runs", () => {
+    const t = new EventTarget();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const seen: string[] = [];
+    t.on("e", () => {
+      throw new Error("broken screen");
+    });
+    t.on("e", () => seen.push("next"));
+    t.emit("e");
+    t.dispatchEvent(new Event("e"));
+    expect(seen).toEqual(["next", "next"]);
+    expect(err).toHaveBeenCalledTimes(2);
+    err.mockRestore();
+  });
+});

@@ -1,4 +1,5 @@
 import { type Event, EventPhase } from "./event";
+import { logEngineError } from "./log";
 
 export type Listener = (...args: any[]) => void;
 
@@ -11,7 +12,10 @@ interface Entry {
 }
 
 /**
- * Typed listener lists keyed by event name.
+ * Listener lists keyed by event name.
+ *
+ * A listener that throws is logged and the delivery goes on with the next one, so one broken
+ * subscriber cannot silence the others.
  *
  * A repeated (type, cb, target, capture) is kept once. Lists are replaced, never
  * mutated, while a delivery may be iterating them: a listener added during a
@@ -91,7 +95,11 @@ export class EventTarget {
     for (const e of list) {
       if (e.removed || e.capture) continue;
       if (e.once) this._removeEntry(type, e);
-      e.cb.apply(e.target, args);
+      try {
+        e.cb.apply(e.target, args);
+      } catch (err) {
+        logEngineError(`listener of "${type}" failed`, err);
+      }
     }
   }
 
@@ -137,7 +145,11 @@ export class EventTarget {
     for (const e of list) {
       if (e.removed || e.capture !== capture) continue;
       if (e.once) this._removeEntry(event.type, e);
-      e.cb.call(e.target, event);
+      try {
+        e.cb.call(e.target, event);
+      } catch (err) {
+        logEngineError(`listener of "${event.type}" failed`, err);
+      }
       if (event.propagationImmediateStopped) return;
     }
   }

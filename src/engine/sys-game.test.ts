@@ -1,6 +1,6 @@
 import { game } from "./game";
 import { MemoryStorage } from "./memory-storage";
-import { sys } from "./sys";
+import { guarded, sys } from "./sys";
 
 describe("sys and game", () => {
   test("localStorage keeps texts in memory under Node", () => {
@@ -11,6 +11,18 @@ describe("sys and game", () => {
     expect(sys.localStorage.getItem("missing")).toBeNull();
     sys.localStorage.removeItem("k");
     expect(store.length).toBe(0);
+  });
+
+  test("a storage that refuses writes logs and keeps going", () => {
+    const full = new MemoryStorage();
+    full.setItem = () => {
+      throw new Error("QuotaExceededError");
+    };
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const safe = guarded(full);
+    expect(() => safe.setItem("k", "v")).not.toThrow();
+    expect([safe.getItem("k"), err.mock.calls.length]).toEqual([null, 1]);
+    err.mockRestore();
   });
 
   test("setOS drives the mobile flag", () => {

@@ -19,10 +19,33 @@ function pageStorage(): StorageLike | null {
     const probe = "__engine_probe__";
     ls.setItem(probe, "1");
     ls.removeItem(probe);
-    return ls;
+    return guarded(ls);
   } catch {
     return null;
   }
+}
+
+/**
+ * The page's storage with writes that cannot throw: a full storage logs the failure and keeps
+ * the old value, so a caller saving a setting never crashes.
+ */
+export function guarded(ls: StorageLike): StorageLike {
+  return {
+    get length() {
+      return ls.length;
+    },
+    key: (i) => ls.key(i),
+    getItem: (k) => ls.getItem(k),
+    setItem: (k, v) => {
+      try {
+        ls.setItem(k, v);
+      } catch (err) {
+        console.error(`[engine] localStorage.setItem("${k}") failed:`, err);
+      }
+    },
+    removeItem: (k) => ls.removeItem(k),
+    clear: () => ls.clear(),
+  };
 }
 
 function detectOS(): OSName {
