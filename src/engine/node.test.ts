@@ -1,3 +1,4 @@
+import { Component } from "./component";
 import { Rect } from "./geometry";
 import { Node } from "./node";
 import { Scene } from "./scene";
@@ -94,5 +95,21 @@ describe("Node tree", () => {
     n.opacity = 300;
     p.addChild(n);
     expect([n.opacity, Math.round(n.worldOpacity)]).toEqual([255, 128]);
+  });
+
+  test("getComponentsInChildren walks depth first in tree order, this node included, matching subclasses", () => {
+    class Base extends Component {}
+    class Derived extends Base {}
+    const root = new Node("root");
+    const a = new Node("a");
+    const a1 = new Node("a1");
+    const b = new Node("b");
+    root.addChild(a);
+    a.addChild(a1);
+    root.addChild(b);
+    const got = [b.addComponent(Base), a1.addComponent(Derived), root.addComponent(Base), a.addComponent(Derived)];
+    expect(root.getComponentsInChildren(Base).map((c) => c.node.name)).toEqual(["root", "a", "a1", "b"]);
+    expect(root.getComponentInChildren(Derived)).toBe(got[3]);
+    expect(root.getComponents(Base)).toEqual([got[2]]);
   });
 });

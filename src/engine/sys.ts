@@ -76,7 +76,10 @@ export const sys = {
   /** The operating system; tests may set it to act as another host. */
   os: detectOS() as OSName,
   isBrowser: browser,
-  /** This engine never runs inside a native shell; the native bridge is the client's own layer. */
+  /**
+   * Whether the game runs inside a native app shell. A page or Node is not; a native host (or a
+   * test acting as one) sets it with `setNative`.
+   */
   isNative: false,
   get isMobile(): boolean {
     return sys.os === "ios" || sys.os === "android";
@@ -88,5 +91,8 @@ export const sys = {
   },
   setOS(os: OSName): void {
     sys.os = os;
+  },
+  setNative(native: boolean): void {
+    sys.isNative = native;
   },
 };

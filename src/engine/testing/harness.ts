@@ -57,7 +57,8 @@ export interface Harness {
   /** Replaces the running scene. */
   runScene(scene: Scene): void;
   game: { hide(): Promise<void>; show(options?: unknown): Promise<void> };
-  setOS(os: OSName): void;
+  /** Acts as another operating system; `native` also makes it a native app host. */
+  setOS(os: OSName, native?: boolean): void;
   /** The seeded generator that also backs `Math.random`. */
   random(): number;
   reseed(seed: number): void;
@@ -100,6 +101,7 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
   const storage = new MemoryStorage();
   const prevStorage = sys.localStorage;
   const prevOS = sys.os;
+  const prevNative = sys.isNative;
   sys.useStorage(storage);
   const [w, hgt] = options.frameSize;
   view.setFrameSize(w, hgt);
@@ -206,8 +208,9 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
         await h.flush();
       },
     },
-    setOS(os) {
+    setOS(os, native) {
       sys.setOS(os);
+      if (native !== undefined) sys.setNative(native);
     },
     random: () => rng(),
     reseed(seed) {
@@ -227,6 +230,7 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
       if (options.fakeTimers) vi.useRealTimers();
       sys.useStorage(prevStorage);
       sys.setOS(prevOS);
+      sys.setNative(prevNative);
       resetEngine();
     },
   } as Harness;
