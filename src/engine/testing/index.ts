@@ -1,2 +1,5 @@
 export { createHarness, extendHarness, type Harness, type HarnessOptions } from "./harness";
 export { seededRandom } from "./seeded-random";
+
+// Every harness gets packaged resources from assets/, controllable remote fetches and the audio recorder.
+import "../assets/harness-extension";

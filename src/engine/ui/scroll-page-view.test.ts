@@ -94,6 +94,21 @@ describe("PageView", () => {
   });
 });
 
+describe("touches handed over from another node", () => {
+  test("events dispatched onto the page view's node act as its own", async () => {
+    const { pv, node } = pageView(4);
+    const area = new Node("area");
+    area.setContentSize(750, 200);
+    area.y = 500;
+    h.canvas.addChild(area);
+    for (const t of ["touchstart", "touchmove", "touchend", "touchcancel"])
+      area.on(t, (e: import("../touch").EventTouch) => node.dispatchEvent(e));
+    const c = h.pointOf(area);
+    await h.drag(c, { x: c.x - 500, y: c.y }, { frames: 20 });
+    expect(pv.getCurrentPageIndex()).toBe(1);
+  });
+});
+
 describe("ScrollView", () => {
   function list() {
     const node = new Node("list");
