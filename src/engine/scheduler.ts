@@ -31,7 +31,8 @@ interface Timer {
 export class Scheduler {
   private _timers: Timer[] = [];
   private _byTarget = new Map<object, Map<ScheduleCallback, Timer>>();
-  private _paused = new Set<object>();
+  // Weak: disabled components that never schedule anything must not be kept alive by it.
+  private _paused = new WeakSet<object>();
   private _frame = 0;
   private _inFrame = false;
 
@@ -122,7 +123,7 @@ export class Scheduler {
     for (const t of this._timers) t.removed = true;
     this._timers = [];
     this._byTarget.clear();
-    this._paused.clear();
+    this._paused = new WeakSet();
   }
 
   isScheduled(cb: ScheduleCallback, target: object): boolean {
