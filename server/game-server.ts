@@ -11,6 +11,7 @@ import {
   getHandler,
   getHttpHandler,
   type ReplyOptions,
+  type RequestContext,
   type ServerContext,
 } from "./handlers/registry";
 import { Session } from "./session";
@@ -283,31 +284,16 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
   function route(s: Session, cmd: string, params: unknown, seq: number): void {
     const handler = getHandler(cmd);
-    const reply = (b?: unknown, o: ReplyOptions = {}) => {
-      const env: Record<string, unknown> = { resp: seq, cmd: o.cmd ?? defaultAnswerName(cmd), code: o.code ?? 0 };
-      if (faults.negativeCodeNext !== undefined) {
-        env.code = faults.negativeCodeNext;
-        env.error = "server ends the link";
-        faults.negativeCodeNext = undefined;
-      }
-      if (o.error !== undefined) env.error = o.error;
-      if (!o.noBody && b !== undefined) env.body = b;
-      s.sendSequenced(env);
-    };
+    const ctx = new SocketRequest(server, faults, s, cmd, params, seq);
     if (!handler) {
-      reply(undefined, { code: 404, error: `unknown command ${cmd}` });
+      ctx.reply(undefined, { code: 404, error: `unknown command ${cmd}` });
       return;
     }
-    const ctx = { server, cmd, params, seq, session: s, reply, push: (c: string, b?: unknown) => s.push(c, b) };
-    const failed = (e: unknown) => {
-      log(`handler ${cmd} failed: ${e}`);
-      reply(undefined, { code: 500, error: String(e) });
-    };
     try {
       const r = handler(ctx);
-      if (r && typeof (r as Promise<void>).then === "function") (r as Promise<void>).catch(failed);
+      if (r && typeof (r as Promise<void>).then === "function") (r as Promise<void>).catch((e) => ctx.failed(e, log));
     } catch (e) {
-      failed(e);
+      ctx.failed(e, log);
     }
   }
 
@@ -331,4 +317,41 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   const port = (httpServer.address() as AddressInfo).port;
   Object.assign(server, { port, httpRoot: `http://${host}:${port}`, wsUrl: `ws://${host}:${port}/agent` });
   return server;
+}
+
+/** One request on the long connection, as its handler sees it. */
+class SocketRequest implements RequestContext {
+  constructor(
+    readonly server: ServerContext,
+    private readonly faults: Faults,
+    readonly session: Session,
+    readonly cmd: string,
+    readonly params: any,
+    readonly seq: number,
+  ) {}
+
+  reply(body?: unknown, o: ReplyOptions = {}): void {
+    const env: Record<string, unknown> = {
+      resp: this.seq,
+      cmd: o.cmd ?? defaultAnswerName(this.cmd),
+      code: o.code ?? 0,
+    };
+    if (this.faults.negativeCodeNext !== undefined) {
+      env.code = this.faults.negativeCodeNext;
+      env.error = "server ends the link";
+      this.faults.negativeCodeNext = undefined;
+    }
+    if (o.error !== undefined) env.error = o.error;
+    if (!o.noBody && body !== undefined) env.body = body;
+    this.session.sendSequenced(env);
+  }
+
+  push(cmd: string, body?: unknown): void {
+    this.session.push(cmd, body);
+  }
+
+  failed(e: unknown, log: (line: string) => void): void {
+    log(`handler ${this.cmd} failed: ${e}`);
+    this.reply(undefined, { code: 500, error: String(e) });
+  }
 }
