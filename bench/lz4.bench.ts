@@ -3,21 +3,28 @@ import * as napi from "lz4-napi";
 import { compressFrame, decompressFrame } from "../src/lz4/index";
 import { bonLikePayload } from "../src/lz4/testing/sample-payloads";
 
-/** Mean time of one call in nanoseconds, after a warm-up, over at least `ms` milliseconds. */
-function timeIt(fn: () => unknown, ms = 400): number {
-  const warmEnd = performance.now() + ms / 4;
-  while (performance.now() < warmEnd) fn();
-  let calls = 0;
-  let batch = 1;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < ms) {
-    for (let i = 0; i < batch; i++) fn();
-    calls += batch;
-    batch *= 2;
-    elapsed = performance.now() - start;
+/** Time of one call in nanoseconds for each function: warmed up, then sampled in alternation (so both see
+ * the same machine load), keeping each one's best sample. */
+function timeBoth(a: () => unknown, b: () => unknown, samples = 15, sampleMs = 25): [number, number] {
+  const calls = [a, b].map((fn) => {
+    const warmEnd = performance.now() + 100;
+    let n = 0;
+    while (performance.now() < warmEnd) {
+      fn();
+      n++;
+    }
+    return Math.max(1, Math.ceil((n * sampleMs) / 100));
+  });
+  const best = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+  for (let s = 0; s < samples; s++) {
+    for (let i = 0; i < 2; i++) {
+      const fn = i === 0 ? a : b;
+      const start = performance.now();
+      for (let k = 0; k < calls[i]; k++) fn();
+      best[i] = Math.min(best[i], ((performance.now() - start) * 1e6) / calls[i]);
+    }
   }
-  return (elapsed * 1e6) / calls;
+  return [best[0], best[1]];
 }
 
 function fmt(ns: number): string {
@@ -45,13 +52,19 @@ export default async function (): Promise<void> {
     if (Buffer.compare(Buffer.from(decompressFrame(peerFrame)), buf) !== 0)
       throw new Error("we do not decode lz4-napi's frame");
 
-    const cOurs = timeIt(() => compressFrame(input));
-    const cPeer = timeIt(() => napi.compressFrameSync(buf));
     const ourFrameBuf = Buffer.from(ourFrame);
-    const dOurs = timeIt(() => decompressFrame(ourFrame));
-    const dPeer = timeIt(() => napi.decompressFrameSync(ourFrameBuf));
-    const dOursPeerFrame = timeIt(() => decompressFrame(peerFrame));
-    const dPeerPeerFrame = timeIt(() => napi.decompressFrameSync(peerFrame));
+    const [cOurs, cPeer] = timeBoth(
+      () => compressFrame(input),
+      () => napi.compressFrameSync(buf),
+    );
+    const [dOurs, dPeer] = timeBoth(
+      () => decompressFrame(ourFrame),
+      () => napi.decompressFrameSync(ourFrameBuf),
+    );
+    const [dOursPeerFrame, dPeerPeerFrame] = timeBoth(
+      () => decompressFrame(peerFrame),
+      () => napi.decompressFrameSync(peerFrame),
+    );
     const n = input.length;
     rows.push(
       [name, "compress", fmt(cOurs), fmt(cPeer), (cOurs / cPeer).toFixed(2), mbps(n, cOurs), mbps(n, cPeer)],
@@ -86,5 +99,10 @@ export default async function (): Promise<void> {
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join("  "));
-  console.log("(time per call; ratio = ours / lz4-napi, below 1.0 means we are faster or smaller)");
+  console.log(
+    "(best time per call over alternating samples; ratio = ours / lz4-napi, below 1.0 means faster or smaller;",
+  );
+  console.log(
+    " our frames carry a content checksum, lz4-napi's frames do not, so 'peer frame' decoding skips that hash)",
+  );
 }
