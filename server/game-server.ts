@@ -229,6 +229,8 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       }
     }
     if (!session || q.isRestore !== 1) {
+      // A fresh start under a known id replaces that session; its socket goes with it.
+      session?.socket?.terminate();
       session = new Session(q.sessId, q.roleToken, uid, encoding, faults, !!opts.checkResends);
       sessions.set(q.sessId, session);
     } else if (session.roleToken !== q.roleToken) {
