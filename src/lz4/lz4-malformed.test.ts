@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { xxHash32 } from "js-xxhash";
 import { compressFrame, decompressFrame, Lz4FormatError } from "./index";
+import { checksumFields } from "./testing/frame-layout";
 import { sameBytes } from "./testing/same-bytes";
 import { bonLikePayload, randomBytes, repetitiveText } from "./testing/sample-payloads";
 
@@ -129,26 +130,6 @@ function concat(...parts: Uint8Array[]): Uint8Array {
     at += p.length;
   }
   return out;
-}
-
-/** Offsets and lengths of every checksum field in a frame. */
-function checksumFields(frame: Uint8Array): [string, number, number][] {
-  const flg = frame[4];
-  let p = 6 + (flg & 0x08 ? 8 : 0);
-  const fields: [string, number, number][] = [["header", p, 1]];
-  p++;
-  for (;;) {
-    const word = (frame[p] | (frame[p + 1] << 8) | (frame[p + 2] << 16) | (frame[p + 3] << 24)) >>> 0;
-    p += 4;
-    if (word === 0) break;
-    p += word & 0x7fffffff;
-    if (flg & 0x10) {
-      fields.push(["block", p, 4]);
-      p += 4;
-    }
-  }
-  if (flg & 0x04) fields.push(["content", p, 4]);
-  return fields;
 }
 
 describe("one flipped bit in any checksum is rejected", () => {

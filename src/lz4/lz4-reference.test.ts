@@ -1,5 +1,6 @@
 import * as napi from "lz4-napi";
 import { compressFrame, decompressFrame } from "./index";
+import { checksumFields } from "./testing/frame-layout";
 import { cliCompress, cliDecompress, lz4CliAvailable } from "./testing/lz4-cli";
 import { sameBytes } from "./testing/same-bytes";
 import { bonLikePayload, randomBytes, repetitiveText } from "./testing/sample-payloads";
@@ -78,6 +79,20 @@ describe.runIf(runCli)("against the reference lz4 tool", () => {
     const expected = concat(a, b, a);
     expect(sameBytes(cliDecompress(joined), expected)).toBe(true);
     expect(sameBytes(decompressFrame(joined), expected)).toBe(true);
+  });
+
+  test("one flipped bit in any checksum of the tool's frame is rejected", () => {
+    const input = concat(bonLikePayload(40_000, 13), repetitiveText(40_000));
+    const frame = cliCompress(input, ["-B4", "-BX", "--content-size"]);
+    const fields = checksumFields(frame);
+    expect(fields.map(([kind]) => kind)).toEqual(["header", "block", "block", "content"]);
+    for (const [kind, at, len] of fields) {
+      for (let bit = 0; bit < len * 8; bit++) {
+        const bad = frame.slice();
+        bad[at + (bit >>> 3)] ^= 1 << (bit & 7);
+        expect(() => decompressFrame(bad)).toThrow(`${kind} checksum mismatch`);
+      }
+    }
   });
 
   test("skippable frames are passed over, as with the tool", () => {
