@@ -1,0 +1,92 @@
+import { SpriteFrame, Texture2D } from "../assets/asset";
+import { Material } from "../assets/material";
+import { Node } from "../node";
+import { createHarness, type Harness } from "../testing";
+import { EditBox, type EditBoxHost, InputMode } from "./edit-box";
+import { ProgressBar } from "./progress-bar";
+import { SizeMode, Sprite } from "./sprite";
+
+let h: Harness;
+beforeEach(() => {
+  h = createHarness();
+});
+afterEach(() => {
+  EditBox.host = null;
+  h.dispose();
+});
+
+function node(name: string, w: number, hh: number): Node {
+  const n = new Node(name);
+  n.setContentSize(w, hh);
+  h.canvas.addChild(n);
+  return n;
+}
+
+describe("EditBox", () => {
+  test("a tap focuses it; typing, return and blur emit their events in order; the host opens and closes", async () => {
+    const n = node("input", 300, 60);
+    const box = n.addComponent(EditBox)!;
+    box.maxLength = 5;
+    const hostLog: string[] = [];
+    EditBox.host = { open: () => hostLog.push("open"), close: () => hostLog.push("close") } satisfies EditBoxHost;
+    const events: string[] = [];
+    for (const t of ["editing-did-began", "text-changed", "editing-return", "editing-did-ended"])
+      n.on(t, (b: EditBox) => events.push(`${t}:${b.string}`));
+    await h.tap(n);
+    expect(box.isFocused()).toBe(true);
+    box._typed("hello world");
+    box._typed("hello");
+    box._returnPressed();
+    expect(events).toEqual([
+      "editing-did-began:",
+      "text-changed:hello",
+      "editing-return:hello",
+      "editing-did-ended:hello",
+    ]);
+    expect(hostLog).toEqual(["open", "close"]);
+    box.focus();
+    box.blur();
+    box.blur();
+    expect(events.slice(-2)).toEqual(["editing-did-began:hello", "editing-did-ended:hello"]);
+    box.inputMode = InputMode.NUMERIC;
+    box.string = "1a2\n3";
+    expect(box.string).toBe("123");
+  });
+});
+
+describe("Sprite and ProgressBar", () => {
+  const tex = Object.assign(new Texture2D(), { name: "t", width: 40, height: 20, color: "#ffffff" });
+
+  test("a frame from a whole texture; RAW takes its size; null empties; material slot 0", () => {
+    const n = node("s", 100, 100);
+    const s = n.addComponent(Sprite)!;
+    const f = new SpriteFrame(tex);
+    expect([f.rect.width, f.rect.height, f.texture]).toEqual([40, 20, tex]);
+    s.spriteFrame = f;
+    expect(n.width).toBe(100);
+    s.sizeMode = SizeMode.RAW;
+    expect([n.width, n.height]).toEqual([40, 20]);
+    s.spriteFrame = null;
+    expect(s.spriteFrame).toBeNull();
+    const m = new Material();
+    m.define("time", 0);
+    s.setMaterial(0, m);
+    s.getMaterial(0)!.setProperty("time", 1.5);
+    s.getMaterial(0)!.setProperty("nope", 1);
+    expect([s.getMaterial(0)!.getProperty("time"), s.getMaterial(0)!.getProperty("nope")]).toEqual([1.5, undefined]);
+  });
+
+  test("progress sizes the bar along its mode, clamped to 0..1", () => {
+    const n = node("bar", 400, 20);
+    const fill = new Node("fill");
+    fill.setContentSize(0, 20);
+    n.addChild(fill);
+    const bar = n.addComponent(ProgressBar)!;
+    bar.barSprite = fill.addComponent(Sprite);
+    bar.totalLength = 400;
+    bar.progress = 0.25;
+    expect(fill.width).toBe(100);
+    bar.progress = 3;
+    expect([bar.progress, fill.width]).toEqual([1, 400]);
+  });
+});
