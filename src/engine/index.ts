@@ -35,8 +35,14 @@
  * `override`); see `ComponentHooks`. Systems of other modules plug into a phase with
  * `director.addSystem(phase, key, fn)`; module state that tests must reset registers with
  * `onEngineReset`.
+ *
+ * Assets, UI components, animation and audio are re-exported from their folders; the browser
+ * renderer lives in ./browser/boot.
  */
 export { Affine } from "./affine";
+export * from "./animation";
+export * from "./assets";
+export * from "./audio";
 export { BlockInputEvents } from "./block-input-events";
 export {
   assignStored,
@@ -80,9 +86,5 @@ export { REPEAT_FOREVER, type ScheduleCallback, Scheduler, scheduler } from "./s
 export { type OSName, sys } from "./sys";
 export { EventMouse, EventTouch, Touch } from "./touch";
 export { Action, type ActionRun, Tween, type TweenOptions, tween, tweens } from "./tween";
-export { view } from "./view";
-// Assets, UI components, animation and audio (the browser renderer lives in ./browser/boot).
-export * from "./animation";
-export * from "./assets";
-export * from "./audio";
 export * from "./ui";
+export { view } from "./view";
