@@ -35,6 +35,7 @@ import "./typed-reader";
 export * from "./delegate-base";
 export * from "./frame-timer";
 export * from "./host/clock";
+export * from "./host/engine-frames";
 export * from "./host/frame-source";
 export * from "./host/http-transport";
 export * from "./host/kcp-connection";
