@@ -1,4 +1,5 @@
 import { DataReader } from "./data-reader";
+import { CACHED_TEXT_MAX, readCachedText } from "./text-cache";
 import { readUtf8 } from "./utf8";
 
 const EMPTY = new Uint8Array(0);
@@ -20,9 +21,20 @@ export class BonDecoder {
 
   decode(): unknown {
     const r = this.reader;
-    const tag = r.readUInt8();
-    switch (tag) {
+    const b = r.bytes;
+    const p = r.position;
+    if (p >= b.length) {
+      r.readUInt8(); // reports the end of input
+      return null;
+    }
+    r.position = p + 1;
+    switch (b[p]) {
       case 1:
+        // The common case inline; a value cut short goes through the reader, which reports it.
+        if (p + 5 <= b.length) {
+          r.position = p + 5;
+          return b[p + 1] | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24);
+        }
         return r.readInt32();
       case 2:
         return r.readInt64();
@@ -54,8 +66,16 @@ export class BonDecoder {
   /** A count or byte length: negative, or more than the bytes left, is malformed. */
   private readLength(what: string): number {
     const r = this.reader;
-    const n = r.read7BitInt();
-    if (n < 0 || n > r.bytes.length - r.position) r.decoderError(`${what} ${n >>> 0} exceeds the input`);
+    const b = r.bytes;
+    const p = r.position;
+    let n: number;
+    if (p < b.length && b[p] < 0x80) {
+      n = b[p];
+      r.position = p + 1;
+    } else {
+      n = r.read7BitInt();
+    }
+    if (n < 0 || n > b.length - r.position) r.decoderError(`${what} ${n >>> 0} exceeds the input`);
     return n;
   }
 
@@ -64,7 +84,7 @@ export class BonDecoder {
     const n = this.readLength("text length");
     const p = r.position;
     r.position = p + n;
-    const text = n === 0 ? "" : readUtf8(r.bytes, p, n);
+    const text = n === 0 ? "" : n <= CACHED_TEXT_MAX ? readCachedText(r.bytes, p, n) : readUtf8(r.bytes, p, n);
     this.texts[this.textCount++] = text;
     return text;
   }

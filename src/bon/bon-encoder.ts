@@ -1,6 +1,6 @@
 import { DataWriter } from "./data-writer";
 import { Int64 } from "./int64";
-import { EncoderTextTable } from "./text-table";
+import { EncoderTextTable, KEPT_FORM_MAX } from "./text-table";
 
 const TWO_63 = 2 ** 63;
 const objectProto = Object.prototype;
@@ -95,13 +95,29 @@ export class BonEncoder {
   /** Tag 5 in full the first time in a message, tag 99 and its index afterwards. */
   encodeString(value: string): void {
     const w = this.writer;
-    const index = this.texts.lookupOrAdd(value);
+    const t = this.texts;
+    const index = t.lookupOrAdd(value);
     if (index >= 0) {
       w.writeInt8(99);
       w.write7BitInt(index);
-    } else {
-      w.writeInt8(5);
-      w.writeUTF(value);
+      return;
+    }
+    const slot = t.lastSlot;
+    const kept = t.formLengths[slot];
+    if (kept > 0) {
+      w.writeUint8Array(t.forms, slot * KEPT_FORM_MAX, kept);
+      return;
+    }
+    const start = w.position;
+    w.writeInt8(5);
+    w.writeUTF(value);
+    const n = w.position - start;
+    if (n <= KEPT_FORM_MAX) {
+      const b = w.buffer;
+      const forms = t.forms;
+      const base = slot * KEPT_FORM_MAX;
+      for (let i = 0; i < n; i++) forms[base + i] = b[start + i];
+      t.formLengths[slot] = n;
     }
   }
 
@@ -131,21 +147,21 @@ export class BonEncoder {
   encodeObject(value: Record<string, unknown>): void {
     const proto = Object.getPrototypeOf(value);
     const own = proto !== objectProto && proto !== null;
-    let count = 0;
-    for (const key in value) {
-      if (own && !hasOwn.call(value, key)) continue;
-      if (value[key] != null) count++;
-    }
     const w = this.writer;
     w.writeInt8(8);
-    w.write7BitInt(count);
+    // One pass: reserve a one-byte count and patch it afterwards (widening it in the rare case of 128+ fields).
+    w.ensureBuffer(1);
+    const countAt = w.position++;
+    let count = 0;
     for (const key in value) {
       if (own && !hasOwn.call(value, key)) continue;
       const v = value[key];
       if (v == null) continue;
+      count++;
       this.encodeString(key);
       this.encode(v);
     }
+    w.patchCount(countAt, count);
   }
 
   encodeArray(value: readonly unknown[]): void {

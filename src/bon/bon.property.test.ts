@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { BonDecodeError, decode, encode } from "./index";
+import { BonDecodeError, BonEncoder, decode, encode } from "./index";
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -80,6 +80,20 @@ describe("round trip", () => {
         expect(decode(encode(v))).toEqual(expected(v));
       }),
       { numRuns: 1500 },
+    );
+  });
+
+  test("the shared encoder writes the same bytes as a fresh one, message after message", () => {
+    fc.assert(
+      fc.property(fc.array(value, { minLength: 2, maxLength: 4 }), (vs) => {
+        for (const v of vs) {
+          const fresh = new BonEncoder();
+          fresh.reset();
+          fresh.encode(v);
+          expect(encode(v)).toEqual(fresh.getBytes(true));
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 

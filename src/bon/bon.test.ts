@@ -191,6 +191,16 @@ describe("shared buffer", () => {
   test("the text table starts afresh for every message", () => {
     expect(hex(encode("abc"))).toBe("0503616263");
     expect(hex(encode("abc"))).toBe("0503616263");
+    expect(hex(encode(["a", "b", "a"]))).toBe("0903050161050162" + "6300");
+    expect(hex(encode(["b", "a", "b"]))).toBe("0903050162050161" + "6300");
+  });
+
+  test("a record of 128 fields and more has a two-byte count", () => {
+    const rec: Record<string, number> = {};
+    for (let i = 0; i < 130; i++) rec[`k${i}`] = i;
+    const out = encode(rec);
+    expect(hex(out.subarray(0, 8))).toBe("088201" + "05026b30" + "01");
+    expect(decode(out)).toEqual(rec);
   });
 });
 

@@ -21,11 +21,39 @@ function varintSize(n: number): number {
   return 5;
 }
 
+// Small copies are cut from a slab, as allocating an ArrayBuffer per message costs more than
+// encoding it. A slab is never written again once handed out, so each copy stays independent;
+// copies of one slab share its ArrayBuffer (use byteOffset and length, never the whole buffer).
+const SLAB_SIZE = 65536;
+const SLAB_MAX_COPY = 4096;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabBuffer = slab.buffer;
+let slabPos = 0;
+
+/** A copy of `bytes` in memory of its own that nothing writes again. */
+export function copyBytes(src: Uint8Array, start: number, end: number): Uint8Array {
+  const n = end - start;
+  if (n > SLAB_MAX_COPY) return src.slice(start, end);
+  if (slabPos + n > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabBuffer = slab.buffer;
+    slabPos = 0;
+  }
+  // The constructor is cheaper than subarray, which looks up a species constructor.
+  const out = new Uint8Array(slabBuffer, slabPos, n);
+  if (n <= 256) for (let i = 0; i < n; i++) out[i] = src[start + i];
+  else out.set(src.subarray(start, end));
+  // Keep copies 8-byte aligned so typed views over them stay possible.
+  slabPos += (n + 7) & ~7;
+  return out;
+}
+
 /** Little-endian byte writer over the shared, growing write buffer. */
 export class DataWriter {
   position = 0;
   // getBytes(false) hands back the same view while the length and buffer are unchanged.
   private lastView: Uint8Array | null = null;
+  private lastBase: Uint8Array | null = null;
 
   reset(): void {
     this.position = 0;
@@ -149,6 +177,24 @@ export class DataWriter {
     this.position = start + lenSize + count;
   }
 
+  /** Writes `count` as the varint at `at`, where one byte was reserved, moving what follows when it needs more. */
+  patchCount(at: number, count: number): void {
+    const size = varintSize(count);
+    if (size > 1) {
+      this.ensureBuffer(size - 1);
+      shared.buf.copyWithin(at + size, at + 1, this.position);
+      this.position += size - 1;
+    }
+    const b = shared.buf;
+    let p = at;
+    let v = count >>> 0;
+    while (v >= 0x80) {
+      b[p++] = (v & 0x7f) | 0x80;
+      v >>>= 7;
+    }
+    b[p] = v;
+  }
+
   /** UTF-8 bytes only, no length. */
   writeUTFBytes(text: string): void {
     this.ensureBuffer(maxUtf8Bytes(text.length));
@@ -172,11 +218,12 @@ export class DataWriter {
   getBytes(copy = false): Uint8Array {
     const b = shared.buf;
     const n = this.position;
-    if (copy) return b.slice(0, n);
+    if (copy) return copyBytes(b, 0, n);
     const last = this.lastView;
-    if (last !== null && last.length === n && last.buffer === b.buffer) return last;
+    if (last !== null && last.length === n && this.lastBase === b) return last;
     const view = b.subarray(0, n);
     this.lastView = view;
+    this.lastBase = b;
     return view;
   }
 

@@ -1,14 +1,24 @@
 // Text table of the encoder: which texts this message has already written in full.
 // Texts keep their slot across messages (a generation stamp marks which are live), so a
 // message that repeats the texts of the previous one inserts nothing and allocates nothing.
+// A slot also keeps the text's written form (tag, length and UTF-8) when it is short, so a
+// text seen in an earlier message is copied rather than encoded again.
 
 // Above this many remembered texts the next message starts from an empty memory.
 const FORGET_AFTER = 8192;
+/** Longest written form kept per slot. */
+export const KEPT_FORM_MAX = 32;
 
 export class EncoderTextTable {
   private slots = new Map<string, number>();
   private gens = new Int32Array(1024);
   private indices = new Int32Array(1024);
+  /** Length of the kept written form per slot, 0 when none is kept. */
+  formLengths = new Int32Array(1024);
+  /** Kept written forms, KEPT_FORM_MAX bytes per slot. */
+  forms = new Uint8Array(1024 * KEPT_FORM_MAX);
+  /** The slot of the text last looked up. */
+  lastSlot = 0;
   private gen = 1;
   private count = 0;
 
@@ -17,6 +27,7 @@ export class EncoderTextTable {
     if (this.slots.size > FORGET_AFTER || this.gen >= 0x3fffffff) {
       this.slots.clear();
       this.gens.fill(0);
+      this.formLengths.fill(0);
       this.gen = 1;
     } else {
       this.gen++;
@@ -31,20 +42,29 @@ export class EncoderTextTable {
       slot = slots.size;
       if (slot >= this.gens.length) this.grow();
       slots.set(text, slot);
+      this.formLengths[slot] = 0;
     } else if (this.gens[slot] === this.gen) {
       return this.indices[slot];
     }
+    this.lastSlot = slot;
     this.gens[slot] = this.gen;
     this.indices[slot] = this.count++;
     return -1;
   }
 
   private grow(): void {
-    const gens = new Int32Array(this.gens.length * 2);
+    const n = this.gens.length * 2;
+    const gens = new Int32Array(n);
     gens.set(this.gens);
-    const indices = new Int32Array(this.indices.length * 2);
+    const indices = new Int32Array(n);
     indices.set(this.indices);
+    const formLengths = new Int32Array(n);
+    formLengths.set(this.formLengths);
+    const forms = new Uint8Array(n * KEPT_FORM_MAX);
+    forms.set(this.forms);
     this.gens = gens;
     this.indices = indices;
+    this.formLengths = formLengths;
+    this.forms = forms;
   }
 }

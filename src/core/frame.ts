@@ -1,4 +1,5 @@
 import { decode, encode } from "../bon";
+import { copyBytes } from "../bon/data-writer";
 import { getCipher } from "./cipher";
 import { Encoding } from "./encoding";
 import { FrameError } from "./frame-error";
@@ -34,7 +35,7 @@ export function encodeMsg(value: unknown, encoding: Encoding | string): Uint8Arr
     case Encoding.XTM:
       return xtmEncode(bon);
     default:
-      return bon.slice();
+      return copyBytes(bon, 0, bon.length);
   }
 }
 

@@ -1,0 +1,194 @@
+// BON encode / decode against msgpackr and @msgpack/msgpack on the same values, in the same run,
+// plus the heap growth of a steady-state `encode(v, false)` loop.
+import { PerformanceObserver } from "node:perf_hooks";
+import v8 from "node:v8";
+import vm from "node:vm";
+import { Decoder as MsgDecoder, Encoder as MsgEncoder } from "@msgpack/msgpack";
+import { Packr } from "msgpackr";
+import { decode, encode } from "../src/bon/index";
+
+/** A small deterministic generator, so every run measures the same values. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+/** A push of about 60 bytes, as the battle sends one per answer. */
+function smallPush() {
+  return { cmd: "Notify_Choose", seq: 1842, time: 1700000123456, uid: 10023456, answer: 1, ok: true };
+}
+
+/** A sync answer of about 100 KB: nested records, maps keyed by id, lists and repeated texts. */
+function syncAnswer() {
+  const r = rng(42);
+  const nicks = ["咸鱼王", "fish", "小明", "Lucky鱼", "Player_0x", "海盐", "sardine", "鲤鱼跃龙门"];
+  const parts = ["head", "body", "tail", "fin", "eye"];
+  const skins = Array.from({ length: 220 }, (_, i) => ({
+    id: 1000 + i,
+    name: `skin_${i % 40}`,
+    part: parts[i % parts.length],
+    owned: r() > 0.4,
+    expire: 1700000000000 + Math.floor(r() * 1e9),
+    level: Math.floor(r() * 10),
+  }));
+  const items: Record<string, { id: number; count: number; kind: string }> = {};
+  for (let i = 0; i < 300; i++)
+    items[String(2000 + i)] = { id: 2000 + i, count: Math.floor(r() * 500), kind: parts[i % 3] };
+  const friends = Array.from({ length: 260 }, (_, i) => ({
+    uid: 10000000 + Math.floor(r() * 9e6),
+    nick: nicks[i % nicks.length],
+    head: `https://img.example/head/${i % 50}.png`,
+    online: r() > 0.5,
+    lastLogin: 1700000000000 + i * 3600000,
+    cup: Math.floor(r() * 3000),
+    score: r() * 100,
+  }));
+  const groups = Array.from({ length: 40 }, (_, g) => ({
+    id: g,
+    title: `group ${g % 7}`,
+    members: Array.from({ length: 12 }, (_, m) => ({ uid: g * 100 + m, role: m === 0 ? "owner" : "member" })),
+    notice: g % 3 === 0 ? "今天一起答题，冲鸭！" : "",
+  }));
+  return {
+    role: {
+      id: 10023456,
+      name: "咸鱼王",
+      level: 37,
+      coins: 123456,
+      cups: 2890,
+      ticket: 5,
+      ticketBeginTime: 1700000000,
+      skins,
+      items,
+      settings: { music: true, sound: false, lang: "zh" },
+    },
+    allGroups: { groups, updated: 1700000000999 },
+    debugSyncInfo: { server: "test-1", build: "2026.12.28", flags: [1, 2, 3, 5, 8, 13] },
+    matchTeams: { teams: [] },
+    battleInfo: { players: friends },
+  };
+}
+
+/** Mean time of one call in nanoseconds, after a warm-up, over at least `ms` milliseconds. */
+function timeIt(fn: () => unknown, ms: number): number {
+  const warmEnd = performance.now() + ms / 4;
+  while (performance.now() < warmEnd) fn();
+  let calls = 0;
+  let batch = 1;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < ms) {
+    for (let i = 0; i < batch; i++) fn();
+    calls += batch;
+    batch = Math.min(batch * 2, 1 << 14);
+    elapsed = performance.now() - start;
+  }
+  return (elapsed * 1e6) / calls;
+}
+
+/** Best of several interleaved rounds, so no contender gains from running at a quieter moment. */
+function race(fns: Record<string, () => unknown>, rounds = 5, ms = 150): Record<string, number> {
+  const best: Record<string, number> = {};
+  for (let i = 0; i < rounds; i++) {
+    for (const [name, fn] of Object.entries(fns)) {
+      const t = timeIt(fn, ms);
+      best[name] = Math.min(best[name] ?? Number.POSITIVE_INFINITY, t);
+    }
+  }
+  return best;
+}
+
+const fmt = (ns: number) =>
+  ns >= 1e6 ? `${(ns / 1e6).toFixed(2)} ms` : ns >= 1e3 ? `${(ns / 1e3).toFixed(2)} µs` : `${ns.toFixed(0)} ns`;
+
+function exposeGc(): () => void {
+  v8.setFlagsFromString("--expose-gc");
+  return vm.runInNewContext("gc") as () => void;
+}
+
+/**
+ * A steady-state loop of `encode(v, false)`: bytes allocated per call (the heap's growth while no
+ * collection ran, which is checked) and the heap's growth across the loop after a full collection.
+ */
+function steadyStateHeap(value: unknown, iterations: number, gc: () => void) {
+  for (let i = 0; i < 20000; i++) encode(value, false);
+  gc();
+  let gcs = 0;
+  const obs = new PerformanceObserver((list) => {
+    gcs += list.getEntries().length;
+  });
+  obs.observe({ entryTypes: ["gc"] });
+  const before = process.memoryUsage().heapUsed;
+  for (let i = 0; i < iterations; i++) encode(value, false);
+  const during = process.memoryUsage().heapUsed - before;
+  gc();
+  const after = process.memoryUsage().heapUsed - before;
+  obs.disconnect();
+  return { perCall: during / iterations, after, gcs: Math.max(0, gcs - 1) };
+}
+
+export default async function (): Promise<void> {
+  const packr = new Packr({ useRecords: false });
+  const msgEnc = new MsgEncoder();
+  const msgDec = new MsgDecoder();
+  const cases: [string, unknown][] = [
+    ["push", smallPush()],
+    ["sync", syncAnswer()],
+  ];
+  const rows: string[][] = [
+    ["value", "op", "BON", "msgpackr", "@msgpack", "BON/msgpackr", "BON/@msgpack", "BON/fastest"],
+  ];
+  for (const [name, value] of cases) {
+    const ours = encode(value);
+    const mp = packr.pack(value);
+    const mm = msgEnc.encode(value);
+    const sizes = `${ours.length} B / ${mp.length} B / ${mm.length} B`;
+    const enc = race({
+      ours: () => encode(value),
+      oursView: () => encode(value, false),
+      msgpackr: () => packr.pack(value),
+      msgpack: () => msgEnc.encode(value),
+    });
+    const dec = race({
+      ours: () => decode(ours),
+      msgpackr: () => packr.unpack(mp),
+      msgpack: () => msgDec.decode(mm),
+    });
+    const line = (op: string, t: Record<string, number>, our: number) => {
+      const fastest = Math.min(t.msgpackr, t.msgpack);
+      rows.push([
+        `${name} (${sizes})`,
+        op,
+        fmt(our),
+        fmt(t.msgpackr),
+        fmt(t.msgpack),
+        (our / t.msgpackr).toFixed(2),
+        (our / t.msgpack).toFixed(2),
+        (our / fastest).toFixed(2),
+      ]);
+    };
+    line("encode (copy)", enc, enc.ours);
+    line("encode (view)", enc, enc.oursView);
+    line("decode", dec, dec.ours);
+  }
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+
+  const gc = exposeGc();
+  const heapCases: [string, unknown][] = [
+    ...cases,
+    // Fractional numbers in fields are boxed by the engine when read, whatever the encoder does.
+    ["push with a fractional field", { ...smallPush(), score: 0.5 }],
+  ];
+  for (const [name, value] of heapCases) {
+    const n = name === "sync" ? 2_000 : 200_000;
+    const { perCall, after, gcs } = steadyStateHeap(value, n, gc);
+    console.log(
+      `steady-state encode(v, false), ${name}: ${n} calls, ${perCall.toFixed(2)} B allocated per call` +
+        ` (collections during the loop: ${gcs}), heap growth after a full collection ${(after / 1024).toFixed(1)} KiB`,
+    );
+  }
+}
