@@ -1,5 +1,4 @@
 import { decode, encode } from "../bon";
-import { copyBytes } from "../bon/data-writer";
 import { getCipher } from "./cipher";
 import { Encoding } from "./encoding";
 import { FrameError } from "./frame-error";
@@ -35,7 +34,7 @@ export function encodeMsg(value: unknown, encoding: Encoding | string): Uint8Arr
     case Encoding.XTM:
       return xtmEncode(bon);
     default:
-      return copyBytes(bon, 0, bon.length);
+      return bon.slice();
   }
 }
 

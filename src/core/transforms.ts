@@ -1,4 +1,3 @@
-import { copyBytes } from "../bon/data-writer";
 import { compressFrame, decompressFrame } from "../lz4";
 import { getCipher } from "./cipher";
 import { FrameError } from "./frame-error";
@@ -72,7 +71,7 @@ export function xorEncode(bytes: Uint8Array, copy = true, key: number = drawKey(
   w[0] = TAG;
   w[1] = TAG_X;
   placeKey(w, key);
-  return copy ? copyBytes(w, 0, total) : w.subarray(0, total);
+  return copy ? w.slice(0, total) : w.subarray(0, total);
 }
 
 /** Reverse of "x", in place; returns a view that skips the 4-byte prefix. */
