@@ -1,5 +1,7 @@
-import { afterEach, vi } from "vitest";
-import { view } from "../engine";
+import { afterEach, beforeEach, vi } from "vitest";
+import { BlockInputEvents, Node, view } from "../engine";
+import { createHarness, type Harness } from "../engine/testing";
+import { Widget } from "../engine/ui/widget";
 import { setPlatform } from "../platform/current-platform";
 import { WebPlatform } from "../platform/web-platform";
 import { GameUtils } from "./game-utils";
@@ -44,5 +46,62 @@ describe("GameUtils.getNotchInfo", () => {
     setPlatform(wxPlatform(info));
     expect(GameUtils.getNotchInfo()).toEqual({ top: 80, bottom: 62 });
     expect(error).toHaveBeenCalledTimes(info ? 1 : 0);
+  });
+});
+
+describe("GameUtils.createPlaceholder", () => {
+  let h: Harness;
+  beforeEach(() => {
+    h = createHarness({ frameSize: [390, 844] });
+  });
+  afterEach(() => h.dispose());
+
+  test("a stretched input blocker, last child of its parent, that nothing beneath can be tapped through", async () => {
+    const taps: string[] = [];
+    const button = new Node("button");
+    button.setContentSize(200, 100);
+    button.setPosition(0, 0);
+    button.on("touchstart", () => taps.push("button"));
+    h.canvas.addChild(button);
+    h.canvas.addChild(new Node("panel-below"));
+
+    const placeholder = GameUtils.createPlaceholder(h.canvas);
+    expect(placeholder.name).toBe("PanelPlaceholder");
+    expect(h.canvas.children.at(-1)).toBe(placeholder);
+    expect(placeholder.getComponent(BlockInputEvents)).not.toBeNull();
+    const widget = placeholder.getComponent(Widget)!;
+    expect([widget.isAlignTop, widget.isAlignBottom, widget.isAlignLeft, widget.isAlignRight]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([widget.top, widget.bottom, widget.left, widget.right]).toEqual([0, 0, 0, 0]);
+    await h.step();
+    expect([placeholder.width, placeholder.height]).toEqual([390, 844]);
+
+    await h.tap(button);
+    expect(taps).toEqual([]);
+    placeholder.destroy();
+    await h.step();
+    await h.tap(button);
+    expect(taps).toEqual(["button"]);
+  });
+
+  test.each([
+    ["no parent", () => null],
+    [
+      "a destroyed parent",
+      () => {
+        const gone = new Node("gone");
+        gone.destroy();
+        return gone;
+      },
+    ],
+  ])("with %s it still gives an unattached placeholder", (_label, parentOf) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const placeholder = GameUtils.createPlaceholder(parentOf());
+    expect(placeholder.name).toBe("PanelPlaceholder");
+    expect(placeholder.parent).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { view } from "../engine";
+import { BlockInputEvents, Node, view } from "../engine";
+import { Widget } from "../engine/ui/widget";
 import { getPlatform } from "../platform/current-platform";
 import { Logger } from "./logger";
 
@@ -12,8 +13,24 @@ export interface NotchInsets {
 const TALL_RATIO = 375 / 760;
 const DEFAULT_TALL_INSETS: Readonly<NotchInsets> = { top: 80, bottom: 62 };
 
+/** Name of the input blocker that a panel lays under itself while it opens. */
+export const PANEL_PLACEHOLDER_NAME = "PanelPlaceholder";
+
 /** Host-facing chores; more of them come with the host platform layer. */
 export class GameUtils {
+  /**
+   * A node stretched over the whole parent that swallows touches, added as the parent's
+   * last child, so nothing beneath a loading or open panel can be tapped.
+   */
+  static createPlaceholder(parent: Node | null | undefined): Node {
+    const node = new Node(PANEL_PLACEHOLDER_NAME);
+    node.addComponent(BlockInputEvents);
+    node.addComponent(Widget)?.stretch(0, 0, 0, 0);
+    // a missing or destroyed parent leaves the node unattached rather than failing the panel
+    if (parent instanceof Node) parent.addChild(node);
+    return node;
+  }
+
   static getNotchInfo(): NotchInsets {
     const visible = view.getVisibleSize();
     if (visible.width / visible.height > TALL_RATIO) return { top: 0, bottom: 0 };
