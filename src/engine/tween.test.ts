@@ -1,7 +1,7 @@
 import { easing } from "./easing";
 import { Node } from "./node";
 import { createHarness, type Harness } from "./testing";
-import { Action, tween } from "./tween";
+import { Action, Tween, tween } from "./tween";
 
 let h: Harness;
 beforeEach(() => {
@@ -96,5 +96,20 @@ describe("tweens", () => {
     await h.step(30);
     expect(n.x).toBeCloseTo(20, 9);
     expect(t._asAction()).toBeInstanceOf(Action);
+  });
+
+  test("a tween built before its target is set runs once retargeted; without one it never starts", async () => {
+    const n = node();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const orphan = tween().to(0.1, { x: 5 }).start();
+    expect([orphan.running, err.mock.calls.length]).toEqual([false, 1]);
+    err.mockRestore();
+    tween<Node>().to(0.1, { x: 5 }).target(n).start();
+    await h.step(6);
+    expect(n.x).toBe(5);
+    tween(n).to(1, { x: 50 }).start();
+    Tween.stopAllByTarget(n);
+    await h.step(6);
+    expect(n.x).toBe(5);
   });
 });

@@ -304,8 +304,13 @@ export class Tween<T extends object = any> {
   private _host: Node | null = null;
   private _stopped = false;
 
-  constructor(target: T) {
-    this._target = target;
+  constructor(target?: T) {
+    this._target = target as T;
+  }
+
+  /** Stops every running tween of `target`. */
+  static stopAllByTarget(target: object): void {
+    tweens.stopAllByTarget(target);
   }
 
   getTarget(): T {
@@ -392,6 +397,10 @@ export class Tween<T extends object = any> {
    * started between frames, in the next frame. Restarting a running tween starts it over.
    */
   start(): this {
+    if (this._target == null) {
+      logEngineError("tween start", new Error("the tween has no target"));
+      return this;
+    }
     this._stopped = false;
     this._obj = this._target instanceof EngineObject ? this._target : null;
     this._host = hostNode(this._target);
@@ -467,6 +476,7 @@ export const tweens = new TweenSystem();
 
 director.addSystem("animate", tweens, (dt) => tweens.update(dt), true);
 
-export function tween<T extends object>(target: T): Tween<T> {
+/** A new tween on `target` (or on none yet: set it with `.target()` before `.start()`). */
+export function tween<T extends object>(target?: T): Tween<T> {
   return new Tween(target);
 }
