@@ -61,7 +61,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  /** The canvas pixel under the centre of a node, read back from the page. */
+  /** The canvas pixel near the top-left corner of a node (clear of its caption), read back from the page. */
   async function pixelAt(path: string): Promise<number[]> {
     return page.evaluate((p) => {
       const dbg = (window as any).__engineDebug;
@@ -69,8 +69,8 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
       const canvas = document.getElementById("stage") as HTMLCanvasElement;
       const c = canvas.getBoundingClientRect();
       const k = canvas.width / c.width;
-      const x = Math.round((r.left - c.left + r.width / 2) * k);
-      const y = Math.round((r.top - c.top + r.height / 2) * k);
+      const x = Math.round((r.left - c.left + r.width * 0.1) * k);
+      const y = Math.round((r.top - c.top + r.height * 0.1) * k);
       return [...canvas.getContext("2d")!.getImageData(x, y, 1, 1).data];
     }, path);
   }

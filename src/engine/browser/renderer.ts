@@ -6,6 +6,7 @@ import { EditBox } from "../ui/edit-box";
 import { Label } from "../ui/label";
 import { Mask, MaskType } from "../ui/mask";
 import { Sprite, SpriteType } from "../ui/sprite";
+import { HorizontalAlign } from "../ui/text-metrics";
 import { view } from "../view";
 import { ImageCache } from "./image-cache";
 
@@ -119,9 +120,15 @@ export class CanvasRenderer {
     ctx.textBaseline = "middle";
     ctx.textAlign = "left";
     ctx.fillStyle = node.color.toCSS();
+    const align = label.horizontalAlign;
     for (const line of layout.lines) {
       if (!line.text) continue;
-      ctx.fillText(line.text, line.x, h - line.y, Math.max(1, line.width * 1.05));
+      // The line's slot comes from the shared metrics; the real glyphs are placed in it by the alignment.
+      const real = Math.min(ctx.measureText(line.text).width, line.width * 1.05);
+      let x = line.x;
+      if (align === HorizontalAlign.CENTER) x += (line.width - real) / 2;
+      else if (align === HorizontalAlign.RIGHT) x += line.width - real;
+      ctx.fillText(line.text, x, h - line.y, Math.max(1, line.width * 1.05));
     }
     ctx.restore();
   }
