@@ -39,4 +39,16 @@ describe("harness", () => {
     h.dispose();
     expect(undo).toHaveBeenCalledOnce();
   });
+
+  test("with real timers a ticker runs frames until disposed", async () => {
+    const h = createHarness({ fakeTimers: false });
+    h.startTicker();
+    await new Promise((r) => setTimeout(r, 120));
+    const { director } = await import("../director");
+    const ran = director.getTotalFrames();
+    h.dispose();
+    expect(ran).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(director.getTotalFrames()).toBe(0); // reset, and no ticks after dispose
+  });
 });

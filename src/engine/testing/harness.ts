@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { director } from "../director";
 import { resetEngine } from "../engine-reset";
+import { FrameLoop } from "../frame-loop";
 import { game } from "../game";
 import { input, type TouchPoint } from "../input-manager";
 import { MemoryStorage } from "../memory-storage";
@@ -62,6 +63,11 @@ export interface Harness {
   /** The seeded generator that also backs `Math.random`. */
   random(): number;
   reseed(seed: number): void;
+  /**
+   * Runs frames on the host clock about every 16 ms until stopped or disposed (for tests on
+   * real timers against a live server). Returns the stop function.
+   */
+  startTicker(): () => void;
   /** Restores real timers and `Math.random` and resets the engine. Safe to call twice. */
   dispose(): void;
 }
@@ -215,6 +221,13 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
     random: () => rng(),
     reseed(seed) {
       rng = seededRandom(seed);
+    },
+    startTicker() {
+      const loop = new FrameLoop();
+      loop.start();
+      const stop = () => loop.stop();
+      cleanups.push(stop);
+      return stop;
     },
     dispose() {
       if (disposed) return;
