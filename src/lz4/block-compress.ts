@@ -37,10 +37,6 @@ export function compressBound(n: number): number {
   return n + ((n / 255) | 0) + 16;
 }
 
-function read32(b: Uint8Array, p: number): number {
-  return b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24);
-}
-
 function writeLength(dst: Uint8Array, dp: number, rest: number): number {
   while (rest >= 255) {
     dst[dp++] = 255;
@@ -76,6 +72,8 @@ export function compressBlock(
 ): number {
   let anchor = start;
   if (end - start >= MF_LIMIT + 1) {
+    // DataView reads of 4 bytes compile to one load, where four byte reads and shifts cost far more.
+    const view = new DataView(src.buffer, src.byteOffset, src.byteLength);
     const slots = table.slots;
     const matchStartLimit = end - MF_LIMIT;
     const matchEndLimit = end - LAST_LITERALS;
@@ -91,11 +89,11 @@ export function compressBlock(
         ip = next;
         next += attempts++ >> SKIP_STRENGTH;
         if (ip > matchStartLimit) break search;
-        seq = read32(src, ip);
+        seq = view.getInt32(ip, true);
         const h = Math.imul(seq, -1640531535) >>> HASH_SHIFT;
         ref = slots[h] - base;
         slots[h] = ip + base;
-        if (ref >= windowStart && ip - ref <= MAX_OFFSET && read32(src, ref) === seq) break;
+        if (ref >= windowStart && ip - ref <= MAX_OFFSET && view.getInt32(ref, true) === seq) break;
       }
 
       // Extend backwards over equal bytes not yet emitted, then forwards.
@@ -138,7 +136,7 @@ export function compressBlock(
       if (ip > matchStartLimit) break;
       // Index a position inside the match so the next search finds nearby repeats.
       const p = ip - 2;
-      slots[Math.imul(read32(src, p), -1640531535) >>> HASH_SHIFT] = p + base;
+      slots[Math.imul(view.getInt32(p, true), -1640531535) >>> HASH_SHIFT] = p + base;
     }
   }
 
