@@ -144,6 +144,12 @@ describe("ScrollView", () => {
     expect(events[events.length - 1]).toBe("ended");
     await h.wheel(node, 400);
     expect(sv.getScrollOffset().y).toBe(100);
+    // A quick flick carries on after the finger lifts.
+    await h.drag(c, { x: c.x, y: c.y + 150 }, { frames: 3 });
+    const atRelease = sv.getScrollOffset().y;
+    await h.advance(1);
+    expect(sv.getScrollOffset().y).toBeGreaterThan(atRelease);
+    expect(sv.isAutoScrolling()).toBe(false);
 
     const calls: string[] = [];
     engineHooks.scrollViewUnregisterTouch = (_s, base) => {

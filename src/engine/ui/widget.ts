@@ -129,7 +129,7 @@ export class Widget extends Component {
   }
 
   onEnable(): void {
-    this._watch(this.node.parent);
+    if (this.alignMode !== WidgetAlignMode.ONCE) this._watch(this.node.parent);
     this.node.on(NodeEventType.ANCHOR_CHANGED, this._dirty, this);
     this.updateAlignment();
   }
@@ -143,12 +143,18 @@ export class Widget extends Component {
   updateAlignment(): void {
     const parent = this.node?.parent;
     if (!parent) return;
-    if (parent !== this._watched && this.enabledInHierarchy) this._watch(parent);
+    if (parent !== this._watched && this.enabledInHierarchy && this.alignMode !== WidgetAlignMode.ONCE)
+      this._watch(parent);
     alignToParent(this.node, parent, this);
   }
 
   _applyNow(): void {
     this.updateAlignment();
+  }
+
+  /** ALWAYS re-aligns in every after-update pass. */
+  lateUpdate(): void {
+    if (this.alignMode === WidgetAlignMode.ALWAYS) this._dirty();
   }
 
   private _dirty(): void {
