@@ -64,6 +64,14 @@ describe("resolveSetting", () => {
     expect(s.SUBSCRIBE_MESSAGES_LIST).toEqual([set.Start, set.Turn, set.End]);
   });
 
+  test("the offer-wall key comes from the build when given, else from the environment's default", () => {
+    const prod = { env: EMEnvType.Prod, server: EMServerType.Prod };
+    const test = { env: EMEnvType.Test, server: EMServerType.Test };
+    expect(resolveSetting({ ...prod, wallKey: "given0000000key0" }, false, "1").WALL_KEY).toBe("given0000000key0");
+    expect(resolveSetting(prod, false, "1").WALL_KEY).not.toBe(resolveSetting(test, false, "1").WALL_KEY);
+    expect(resolveSetting(prod, false, "1").WALL_KEY).toBe(Setting.WALL_KEY);
+  });
+
   test("fixed values of this build", () => {
     expect([Setting.IS_PROD, Setting.ENV, Setting.VERSION, Setting.GAME_ID, Setting.WX_PLATFORM_TYPE]).toEqual([
       true,

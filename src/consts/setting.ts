@@ -5,12 +5,14 @@ import { EMEnvType, EMServerType, SERVER_DICT, SUBSCRIBE_MESSAGE_DICT, type Subs
 export interface BuildChoice {
   env: EMEnvType;
   server: EMServerType;
+  /** The offer-wall key given to the build; absent, the environment's default is used. */
+  wallKey?: string;
 }
 
 /** Raw local-storage key of the first-run user id. */
 export const USER_ID_KEY = "userId";
 
-/** Offer-wall keys of the build; nothing in the client reads them. */
+/** Default offer-wall keys, used when the build is given none; nothing in the client reads them. */
 const WALL_KEYS = { prod: "djTiC9GLd5lgrLXz", other: "70ik1shJ9dEaZLfh" } as const;
 
 function readBuildChoice(): BuildChoice {
@@ -21,6 +23,7 @@ function readBuildChoice(): BuildChoice {
   return {
     env: pick(env.VITE_GAME_ENV, EMEnvType, EMEnvType.Prod),
     server: pick(env.VITE_GAME_SERVER, EMServerType, EMServerType.Prod),
+    wallKey: env.VITE_WALL_KEY || undefined,
   };
 }
 
@@ -77,7 +80,7 @@ export function resolveSetting(choice: BuildChoice, isIOS: boolean, userId: stri
     WX_PLATFORM_TYPE: "velmora-mix",
     TEST_USER_ID: userId,
     ENV: choice.env,
-    WALL_KEY: isProd ? WALL_KEYS.prod : WALL_KEYS.other,
+    WALL_KEY: choice.wallKey ?? (isProd ? WALL_KEYS.prod : WALL_KEYS.other),
     IN_FACE_AD_ID: "HSX074vq0W",
     SUBSCRIBE_MESSAGES: subscribe,
     SUBSCRIBE_MESSAGES_LIST: [subscribe.Start, subscribe.Turn, subscribe.End],
