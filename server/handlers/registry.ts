@@ -68,11 +68,36 @@ export function registerHttpHandler(cmd: string, handler: Handler, opts: { fallb
 }
 
 export function getHandler(cmd: string): Handler | undefined {
-  return socketHandlers.get(cmd.toLowerCase())?.handler;
+  const key = cmd.toLowerCase();
+  return checked(key, socketChecks.get(key), socketHandlers.get(key)?.handler);
 }
 
 export function getHttpHandler(cmd: string): Handler | undefined {
-  return httpHandlers.get(cmd.toLowerCase())?.handler;
+  const key = cmd.toLowerCase();
+  return checked(key, httpChecks.get(key), httpHandlers.get(key)?.handler);
+}
+
+/** Tells what is wrong with a request's parameters, or undefined when nothing is. */
+export type ParamCheck = (params: unknown) => string | undefined;
+
+/** Code of the failed answer to a request whose parameters a check refused. */
+export const PARAM_CHECK_FAILED = 1002;
+
+const socketChecks = new Map<string, ParamCheck>();
+const httpChecks = new Map<string, ParamCheck>();
+
+/** Registers the parameter check of a command; it runs before whichever handler answers it. */
+export function registerParamCheck(cmd: string, check: ParamCheck, opts: { http?: boolean } = {}): void {
+  (opts.http ? httpChecks : socketChecks).set(cmd.toLowerCase(), check);
+}
+
+function checked(cmd: string, check: ParamCheck | undefined, handler: Handler | undefined): Handler | undefined {
+  if (!handler || !check) return handler;
+  return (ctx) => {
+    const problem = check(ctx.params);
+    if (problem === undefined) return handler(ctx);
+    ctx.reply(undefined, { code: PARAM_CHECK_FAILED, error: `${cmd}: ${problem}` });
+  };
 }
 
 /** Default answer name of a wire command: "game_getsubject" gives "RespGetSubject". */

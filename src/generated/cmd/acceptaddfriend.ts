@@ -1,0 +1,6 @@
+import type { ParamValue, RequestRecord } from "./request-record";
+
+/** "game_acceptaddfriend". */
+export function AcceptAddFriend(inviterId: number, accept: ParamValue): RequestRecord {
+  return { srv: "Game", cmd: "AcceptAddFriend", params: { inviterId, accept } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "battle_addroast": a comment on the quiz shown by the result panel. */
+export function AddRoast(quizId: number, battleId: number, content: string): RequestRecord {
+  return { srv: "Battle", cmd: "AddRoast", params: { quizId, battleId, content } };
+}

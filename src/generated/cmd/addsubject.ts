@@ -1,0 +1,7 @@
+import type { EMSubjectType } from "../enums";
+import type { RequestRecord } from "./request-record";
+
+/** "game_addsubject": creates a subject. */
+export function AddSubject(name: string, typ: EMSubjectType): RequestRecord {
+  return { srv: "Game", cmd: "AddSubject", params: { name, typ } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_addsubjectquiztoquizlib": copies a subject's quiz into the quiz library. */
+export function AddSubjectQuizToQuizLib(subjectQuizId: number): RequestRecord {
+  return { srv: "Game", cmd: "AddSubjectQuizToQuizLib", params: { subjectQuizId } };
+}

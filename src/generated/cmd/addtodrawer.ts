@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_addtodrawer". */
+export function AddToDrawer(): RequestRecord {
+  return { srv: "Game", cmd: "AddToDrawer", params: {} };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_awardachievement". */
+export function AwardAchievement(groupId: number): RequestRecord {
+  return { srv: "Game", cmd: "AwardAchievement", params: { groupId } };
+}

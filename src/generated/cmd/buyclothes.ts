@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_buyclothes". */
+export function BuyClothes(ids: readonly number[]): RequestRecord {
+  return { srv: "Game", cmd: "BuyClothes", params: { ids } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_buyitem". */
+export function BuyItem(itemId: number, num: number): RequestRecord {
+  return { srv: "Game", cmd: "BuyItem", params: { itemId, num } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_downhotsubject": takes a subject off the hot list. */
+export function DownHotSubject(id: number): RequestRecord {
+  return { srv: "Game", cmd: "DownHotSubject", params: { id } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_downsubject": takes a subject off the newest list. */
+export function DownSubject(id: number): RequestRecord {
+  return { srv: "Game", cmd: "DownSubject", params: { id } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_forceaddfriend". */
+export function ForceAddFriend(inviterId: number): RequestRecord {
+  return { srv: "Game", cmd: "ForceAddFriend", params: { inviterId } };
+}

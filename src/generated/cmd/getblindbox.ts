@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getblindbox": draws a skin from the blind box. */
+export function GetBlindBox(): RequestRecord {
+  return { srv: "Game", cmd: "GetBlindBox", params: {} };
+}

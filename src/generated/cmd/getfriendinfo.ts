@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getfriendinfo". */
+export function GetFriendInfo(friendId: number): RequestRecord {
+  return { srv: "Game", cmd: "GetFriendInfo", params: { friendId } };
+}

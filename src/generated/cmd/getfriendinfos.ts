@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getfriendinfos". */
+export function GetFriendInfos(): RequestRecord {
+  return { srv: "Game", cmd: "GetFriendInfos", params: {} };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getfriendinviterinfo". */
+export function GetFriendInviterInfo(inviterId: number): RequestRecord {
+  return { srv: "Game", cmd: "GetFriendInviterInfo", params: { inviterId } };
+}

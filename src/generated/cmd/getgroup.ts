@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getgroup". */
+export function GetGroup(groupId: number): RequestRecord {
+  return { srv: "Game", cmd: "GetGroup", params: { groupId } };
+}

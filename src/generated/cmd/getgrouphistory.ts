@@ -1,0 +1,7 @@
+import type { EMGroupType } from "../enums";
+import type { RequestRecord } from "./request-record";
+
+/** "game_getgrouphistory". */
+export function GetGroupHistory(groupType: EMGroupType, index: number): RequestRecord {
+  return { srv: "Game", cmd: "GetGroupHistory", params: { groupType, index } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getgroupplayerimgsrandom". */
+export function GetGroupPlayerImgsRandom(groupId: number): RequestRecord {
+  return { srv: "Game", cmd: "GetGroupPlayerImgsRandom", params: { groupId } };
+}

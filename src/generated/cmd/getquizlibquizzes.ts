@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getquizlibquizzes": a page of the quiz library. */
+export function GetQuizLibQuizzes(lastId: number): RequestRecord {
+  return { srv: "Game", cmd: "GetQuizLibQuizzes", params: { lastId } };
+}

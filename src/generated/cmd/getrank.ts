@@ -1,0 +1,7 @@
+import type { EM_RankType } from "../enums";
+import type { RequestRecord } from "./request-record";
+
+/** "game_getrank": a rank list; the platform text goes unchanged, channel suffix included. */
+export function GetRank(rankType: EM_RankType, platformType: string): RequestRecord {
+  return { srv: "Game", cmd: "GetRank", params: { rankType, platformType } };
+}

@@ -1,0 +1,7 @@
+import type { EMGroupType } from "../enums";
+import type { RequestRecord } from "./request-record";
+
+/** "game_getrankingroup". */
+export function GetRankInGroup(groupType: EMGroupType, index: number): RequestRecord {
+  return { srv: "Game", cmd: "GetRankInGroup", params: { groupType, index } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getroleinfo". */
+export function GetRoleInfo(roleId: number): RequestRecord {
+  return { srv: "Game", cmd: "GetRoleInfo", params: { roleId } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getroleinfo1s". */
+export function GetRoleInfo1s(roleIds: readonly number[]): RequestRecord {
+  return { srv: "Game", cmd: "GetRoleInfo1s", params: { roleIds } };
+}

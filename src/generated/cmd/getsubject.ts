@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getsubject": one subject. */
+export function GetSubject(id: number, version: string): RequestRecord {
+  return { srv: "Game", cmd: "GetSubject", params: { id, version } };
+}

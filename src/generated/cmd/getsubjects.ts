@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_getsubjects": a page of the newest subjects. */
+export function GetSubjects(lastId: number): RequestRecord {
+  return { srv: "Game", cmd: "GetSubjects", params: { lastId } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_impeermsgack". */
+export function IMPeerMsgAck(fromRoleId: number, msgId: number): RequestRecord {
+  return { srv: "Game", cmd: "IMPeerMsgAck", params: { fromRoleId, msgId } };
+}

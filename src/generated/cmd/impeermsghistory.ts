@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_impeermsghistory". */
+export function IMPeerMsgHistory(fromRoleId: number, lastMsgId: number): RequestRecord {
+  return { srv: "Game", cmd: "IMPeerMsgHistory", params: { fromRoleId, lastMsgId } };
+}

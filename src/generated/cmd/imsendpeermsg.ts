@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_imsendpeermsg". */
+export function IMSendPeerMsg(toRoleId: number, content: string): RequestRecord {
+  return { srv: "Game", cmd: "IMSendPeerMsg", params: { toRoleId, content } };
+}

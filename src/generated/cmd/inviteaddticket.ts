@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_inviteaddticket". */
+export function InviteAddTicket(inviteeId: number): RequestRecord {
+  return { srv: "Game", cmd: "InviteAddTicket", params: { inviteeId } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_joingroup". */
+export function JoinGroup(groupId: number): RequestRecord {
+  return { srv: "Game", cmd: "JoinGroup", params: { groupId } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_leavegroup". */
+export function LeaveGroup(groupId: number): RequestRecord {
+  return { srv: "Game", cmd: "LeaveGroup", params: { groupId } };
+}

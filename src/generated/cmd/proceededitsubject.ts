@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_proceededitsubject": goes on with a subject's draft. */
+export function ProceedEditSubject(id: number): RequestRecord {
+  return { srv: "Game", cmd: "ProceedEditSubject", params: { id } };
+}

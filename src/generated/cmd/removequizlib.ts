@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_removequizlib": removes a quiz from the quiz library. */
+export function RemoveQuizLib(quizId: number): RequestRecord {
+  return { srv: "Game", cmd: "RemoveQuizLib", params: { quizId } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_removesubject": removes a subject. */
+export function RemoveSubject(id: number): RequestRecord {
+  return { srv: "Game", cmd: "RemoveSubject", params: { id } };
+}

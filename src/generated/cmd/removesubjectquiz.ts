@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_removesubjectquiz": removes a quiz of a subject. */
+export function RemoveSubjectQuiz(id: number, version: string): RequestRecord {
+  return { srv: "Game", cmd: "RemoveSubjectQuiz", params: { id, version } };
+}

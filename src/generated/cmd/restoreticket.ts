@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_restoreticket": restores energy when the regain timer fires. */
+export function RestoreTicket(): RequestRecord {
+  return { srv: "Game", cmd: "RestoreTicket", params: {} };
+}

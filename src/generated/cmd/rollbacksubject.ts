@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_rollbacksubject": drops a subject's draft. */
+export function RollbackSubject(id: number): RequestRecord {
+  return { srv: "Game", cmd: "RollbackSubject", params: { id } };
+}

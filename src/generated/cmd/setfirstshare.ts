@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_setfirstshare": credits a role with the first share. */
+export function SetFirstShare(srcRoleId: number): RequestRecord {
+  return { srv: "Game", cmd: "SetFirstShare", params: { srcRoleId } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_sharevideo": rewards a shared screen recording. */
+export function ShareVideo(): RequestRecord {
+  return { srv: "Game", cmd: "ShareVideo", params: {} };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "match_team_teamcreate". */
+export function Team_TeamCreate(): RequestRecord {
+  return { srv: "Match", cmd: "Team_TeamCreate", params: {} };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "match_team_teamkick". */
+export function Team_TeamKick(memberId: number): RequestRecord {
+  return { srv: "Match", cmd: "Team_TeamKick", params: { memberId } };
+}

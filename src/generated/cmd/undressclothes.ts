@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_undressclothes". */
+export function UndressClothes(id: number): RequestRecord {
+  return { srv: "Game", cmd: "UndressClothes", params: { id } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_unpublishsubject". */
+export function UnPublishSubject(id: number, version: string): RequestRecord {
+  return { srv: "Game", cmd: "UnPublishSubject", params: { id, version } };
+}

@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_updatesubject": renames a subject. */
+export function UpdateSubject(id: number, name: string, version: string): RequestRecord {
+  return { srv: "Game", cmd: "UpdateSubject", params: { id, name, version } };
+}

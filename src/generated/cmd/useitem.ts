@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_useitem". */
+export function UseItem(itemId: number): RequestRecord {
+  return { srv: "Game", cmd: "UseItem", params: { itemId } };
+}

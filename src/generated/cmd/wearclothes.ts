@@ -1,0 +1,6 @@
+import type { RequestRecord } from "./request-record";
+
+/** "game_wearclothes": wears an owned skin. */
+export function WearClothes(id: number): RequestRecord {
+  return { srv: "Game", cmd: "WearClothes", params: { id } };
+}

@@ -1,0 +1,321 @@
+// The game's one way to the server: requests and their failures, the three network steps of the
+// login road, pushed messages, the loss of the long connection and the GM picture upload.
+import "../store-binding";
+import { EnvConf, type EnvConfRecord } from "../consts/defines";
+import { Setting } from "../consts/setting";
+import { TgaLiteralEvents } from "../consts/tga-events";
+import { ErrorCode } from "../core/codes";
+import { Encoding } from "../core/encoding";
+import { EVENT_CLOSED, EVENT_MSG, type EventObject, type Listener } from "../core/events";
+import { decodeMsg, encodeMsg, toJsonStringSB } from "../core/frame";
+import { createHostHttpRequest } from "../core/host/http-transport";
+import { HttpDelegate } from "../core/http-delegate";
+import { syncData } from "../core/sync-data";
+import { TimeUtil } from "../core/time-util";
+import type { CloseReason } from "../core/websocket-client";
+import { WebSocketDelegate } from "../core/websocket-delegate";
+import { RequestError } from "../error/request-error";
+import type { RequestRecord } from "../generated/cmd/request-record";
+import { GameService, LoginService } from "../generated/data-index";
+import type { AnswerMessage, SendParams } from "../generated/send";
+import { getPlatform } from "../platform/current-platform";
+import { LogChannel, Logger } from "../utils/logger";
+import { VelkitPaltform } from "../Velkit/velkit-platform";
+import { serverData } from "./data/server-data";
+import { registerSubManager, SubManager } from "./sub-manager";
+import { TgaManager } from "./tga-manager";
+import { TimerManager } from "./timer/time-manager";
+
+/** Where the game server is. The build's settings; a headless client or a test points elsewhere. */
+export interface ServerRoots {
+  /** HTTP root of the GM upload (the login goes below the network core's `url`). */
+  http: string;
+  /** Address of the long connection, without query. */
+  ws: string;
+}
+
+/** The failure of a step that the loss of the long connection ended: the close reason's text. */
+export function connectionClosedError(reason: CloseReason | null | undefined): Error {
+  const text = reason && typeof reason.error === "string" ? reason.error : "";
+  const error = new Error(text);
+  if (reason && typeof reason.code === "number") Object.assign(error, { code: reason.code });
+  return error;
+}
+
+function answerFailed(answer: AnswerMessage | undefined): RequestError | undefined {
+  if (!answer) return new RequestError(ErrorCode.UNKNOWN, "no answer");
+  return answer.code !== 0 ? new RequestError(answer.code, answer.error ?? "") : undefined;
+}
+
+function bodyOf(answer: AnswerMessage): any {
+  return "rawData" in answer ? answer.rawData : undefined;
+}
+
+/** The record with some keys left out, as log text (credentials masked wherever else they hide). */
+function logText(value: unknown, leaveOut: readonly string[]): string {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return toJsonStringSB(value);
+  const shown: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) if (!leaveOut.includes(k)) shown[k] = v;
+  return toJsonStringSB(shown);
+}
+
+/** The parameters with the debug id added when something outside the program has set one. */
+function withDebugId(params: SendParams): SendParams {
+  const debugId = (globalThis as { debugId?: unknown }).debugId;
+  if (debugId === undefined || debugId === null) return params;
+  return { ...params, _debugId: debugId };
+}
+
+type EnvRead = (value: unknown) => unknown;
+const numberOr =
+  (fallback: number, zeroCounts: boolean): EnvRead =>
+  (v) =>
+    typeof v === "number" && Number.isFinite(v) && (zeroCounts || v !== 0) ? v : fallback;
+const flag: EnvRead = (v) => v === true;
+
+/** How each client setting is read from the login answer's `env`; absent or unusable gives the default. */
+const ENV_READERS: Readonly<Record<keyof EnvConfRecord, EnvRead>> = {
+  autoVideo: numberOr(0, false),
+  // 0 is a real gap here; only a missing or non-numeric value falls back.
+  autoVideoGap: numberOr(180, true),
+  guideAB: numberOr(1, false),
+  interGap: numberOr(180, false),
+  getRevive2Confirm: flag,
+  addTicketCnt: numberOr(1, false),
+  disableAD: flag,
+};
+
+/** Copies the server's client settings into `EnvConf`. */
+export function applyEnvConf(env: unknown, target: EnvConfRecord = EnvConf): void {
+  const get = (k: string): unknown =>
+    env instanceof Map ? env.get(k) : env && typeof env === "object" ? (env as Record<string, unknown>)[k] : undefined;
+  for (const key of Object.keys(ENV_READERS) as (keyof EnvConfRecord)[]) {
+    (target as unknown as Record<string, unknown>)[key] = ENV_READERS[key](get(key));
+  }
+}
+
+@registerSubManager(0)
+export class NetworkManager extends SubManager {
+  static readonly managerName = "NetworkManager";
+  private static _instance: NetworkManager | null = null;
+
+  static get instance(): NetworkManager {
+    if (!NetworkManager._instance) NetworkManager._instance = new NetworkManager();
+    return NetworkManager._instance;
+  }
+
+  /** Made last, so the core's HTTP sends (the login sender among them) go through it. */
+  readonly httpDelegate = new HttpDelegate();
+  /** Made last, so all long-connection traffic goes through it. */
+  readonly websocketDelegate = new WebSocketDelegate();
+  /** Server time (ms) at which the last message arrived. */
+  lastSuccessMsgT = TimeUtil.serverTime;
+  serverRoots: ServerRoots = { http: Setting.SERVER_ROOT_HTTP, ws: Setting.SERVER_ROOT_WS };
+  private listening = false;
+
+  get connected(): boolean {
+    return this.websocketDelegate.connected;
+  }
+
+  override async init(): Promise<boolean> {
+    Logger.debug(LogChannel.INIT, "Login manager init");
+    return true;
+  }
+
+  setServerRoots(roots: ServerRoots): void {
+    this.serverRoots = { ...roots };
+  }
+
+  // ---- requests ---------------------------------------------------------------------------
+
+  /** Sends a builder's record and resolves to the answer's body; a failed answer is a `RequestError`. */
+  async send<T = any>(req: RequestRecord): Promise<T> {
+    const cmd = `${req.srv}_${req.cmd}`.toLowerCase();
+    const answer = await this.websocketDelegate.sendAsync({ cmd, params: withDebugId(req.params) });
+    const failed = answerFailed(answer);
+    if (failed) throw failed;
+    TimerManager.instance.setSyncTime(TimeUtil.serverTime);
+    return bodyOf(answer);
+  }
+
+  /** As `send`, but every failure becomes null (and a warning). */
+  async sendWithError<T = any>(req: RequestRecord): Promise<T | null> {
+    try {
+      return await this.send<T>(req);
+    } catch (e) {
+      Logger.warn(LogChannel.NETWORK, "request failed", `${req.srv}_${req.cmd}`.toLowerCase(), errorText(e));
+      return null;
+    }
+  }
+
+  /** One raw HTTP POST below the HTTP root, "lx"-encoded both ways; resolves to the decoded result. */
+  sendHttp<T = any>(path: string, params: Record<string, unknown>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let body: Uint8Array;
+      try {
+        body = encodeMsg(params, Encoding.LX);
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      const xhr = createHostHttpRequest();
+      xhr.responseType = "arraybuffer";
+      xhr.onload = () => {
+        if (xhr.status !== 200) {
+          reject(new Error(`http response error, code:${xhr.status}`));
+          return;
+        }
+        try {
+          const raw = xhr.response;
+          const bytes = raw instanceof ArrayBuffer ? new Uint8Array(raw) : (raw as Uint8Array);
+          const envelope = decodeMsg(bytes, Encoding.LX);
+          if (envelope.body !== undefined && envelope.body !== null) resolve(envelope.rawData as T);
+          else if (envelope.error) reject(new Error(envelope.error));
+          else reject(new Error("数据传输错误"));
+        } catch (e) {
+          reject(e);
+        }
+      };
+      xhr.onerror = (reason) => reject(new Error(reason || "network error"));
+      xhr.ontimeout = () => reject(new Error("timeout"));
+      xhr.open("POST", `${this.serverRoots.http}/${path}`, true);
+      xhr.setRequestHeader("Content-Type", "application/octet-stream");
+      xhr.setRequestHeader("encoding", "lz");
+      xhr.send(body);
+    });
+  }
+
+  // ---- login steps ------------------------------------------------------------------------
+
+  /** The HTTP login with the weak login's text; resolves to the user token. */
+  async authEntryLogin(info: string): Promise<string> {
+    Logger.debug(LogChannel.NETWORK, "begin connect to server");
+    const platform = getPlatform();
+    const params = {
+      platform: platform.platformType(),
+      info,
+      scene: 0,
+      srcShareType: "",
+      srcShareCode: "",
+      referrerInfo: "{}",
+      srcSharePlan: "",
+      srcUId: 0,
+      clientType: platform.String(),
+    };
+    const answer = await LoginService.authUser(params);
+    if (answer.code !== 0) {
+      const refused = new Error(answer.error ?? "");
+      refused.name = "Request Error";
+      throw refused;
+    }
+    const body = bodyOf(answer);
+    Logger.debug("[authEntryLogin]", "send data", logText(params, ["info"]));
+    Logger.debug("[authEntryLogin]", "response", logText(body, ["userToken"]));
+    if (body === undefined || body === null || typeof body !== "object") throw new Error("登录失败");
+    // A body without a token could only fail later, at the connect, with a less telling text.
+    if (typeof body.userToken !== "string" || !body.userToken) throw new Error("登录失败");
+    Logger.debug(LogChannel.NETWORK, "authLogin ok!");
+    if (body.env !== undefined && body.env !== null) {
+      Logger.debug(
+        LogChannel.NETWORK,
+        "env conf",
+        toJsonStringSB(body.env instanceof Map ? Object.fromEntries(body.env) : body.env),
+      );
+      applyEnvConf(body.env);
+    }
+    VelkitPaltform?.user.setPlayerInfo({ accountId: String(body.platformUId ?? "") });
+    return body.userToken;
+  }
+
+  /** Connects the long connection; true once running, false when the attempt failed. */
+  async connect(token: string, encoding: Encoding | string): Promise<boolean> {
+    syncData.setRoot(serverData);
+    if (!this.listening) {
+      this.listening = true;
+      this.websocketDelegate.events.on(EVENT_CLOSED, this.onFailed, this);
+      this.websocketDelegate.events.on(EVENT_MSG, this.onMessage, this);
+    }
+    try {
+      return await this.websocketDelegate.connect({ token, encoding, url: this.serverRoots.ws });
+    } catch (e) {
+      Logger.error(LogChannel.NETWORK, "connect failed", errorText(e));
+      return false;
+    }
+  }
+
+  /** The role login; resolves to the answer's body once the store holds it. */
+  async roleLogin(loginType: number): Promise<any> {
+    const events = this.websocketDelegate.events;
+    let onClose: Listener = () => {};
+    const closed = new Promise<never>((_, reject) => {
+      onClose = (ev: EventObject) => reject(connectionClosedError(ev.data as CloseReason | undefined));
+    });
+    events.once(EVENT_CLOSED, onClose, this);
+    try {
+      const sent = GameService.roleLogin({
+        loginType,
+        version: Setting.VERSION,
+        clientType: getPlatform().String(),
+        scene: 0,
+      });
+      const answer = await Promise.race([sent, closed]);
+      const failed = answerFailed(answer);
+      if (failed) throw failed;
+      TimerManager.instance.setSyncTime(TimeUtil.serverTime, true);
+      const body = bodyOf(answer);
+      Logger.debug(LogChannel.NETWORK, `gameLogin ok! loginData = ${toJsonStringSB(body)}`);
+      return body;
+    } finally {
+      events.off(EVENT_CLOSED, onClose, this);
+    }
+  }
+
+  // ---- subscriptions ----------------------------------------------------------------------
+
+  /** Calls `callback` (with the message as `data`) for every message of that command. */
+  addMessageBack(cmd: string, callback: Listener, owner: unknown): void {
+    this.websocketDelegate.events.on(cmd.toLowerCase(), callback, owner);
+  }
+
+  removeMessageBack(cmd: string, callback: Listener, owner: unknown): void {
+    this.websocketDelegate.events.off(cmd.toLowerCase(), callback, owner);
+  }
+
+  /** Calls `callback` (with the close reason as `data`, none for a replaced connection) at every loss. */
+  registerKumquelCloseCB(callback: Listener, owner: unknown): void {
+    this.websocketDelegate.events.on(EVENT_CLOSED, callback, owner);
+  }
+
+  unRegisterKumquelCloseCB(callback: Listener, owner: unknown): void {
+    this.websocketDelegate.events.off(EVENT_CLOSED, callback, owner);
+  }
+
+  // ---- host activity ----------------------------------------------------------------------
+
+  setActive(_active: boolean): void {}
+
+  async setActiveTrueDelay(_delayMs: number): Promise<void> {}
+
+  // ---- listeners --------------------------------------------------------------------------
+
+  private onFailed(ev: EventObject): void {
+    const reason = ev.data as CloseReason | undefined;
+    if (!reason) {
+      Logger.warn("[NETWORK-MANAGER]", "connection closed without a reason");
+      TgaManager.instance.track(TgaLiteralEvents.websocket, {});
+      return;
+    }
+    const fields = { code: reason.code, msg: reason.error ?? "" };
+    Logger.warn("[NETWORK-MANAGER]", toJsonStringSB(fields));
+    TgaManager.instance.track(TgaLiteralEvents.websocket, fields);
+  }
+
+  private onMessage(_ev: EventObject): void {
+    this.lastSuccessMsgT = TimeUtil.serverTime;
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}

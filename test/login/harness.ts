@@ -1,0 +1,73 @@
+// The login suites' ground: the test game server on a free port of 127.0.0.1, the client's host
+// layers for Node, every manager registered and initialised, and short connection timings.
+import { readFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server";
+import { installNodeHost } from "../../src/core/host/node-host";
+import { startup } from "../../src/core/options";
+import { setConfigLoader } from "../../src/manager/config-manager";
+import { LoginManager } from "../../src/manager/login-manager";
+import "../../src/manager/managers";
+import { NetworkManager } from "../../src/manager/network-manager";
+import "../../src/manager/param-manager";
+import { initSubManager } from "../../src/manager/sub-manager";
+
+const assets = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "resources");
+
+/** Timings short enough that a connection given up is seen within a couple of seconds. */
+export const LOGIN_RPC = {
+  connectTimeoutTotal: 1500,
+  connectTimeoutOnce: 300,
+  heartbeatInterval: 100,
+  heartbeatTimeout: 800,
+};
+
+export interface LoginSuite {
+  server: GameServer;
+  network: NetworkManager;
+  login: LoginManager;
+}
+
+/** Starts the server and the client's managers (call once per file, in `beforeAll`). */
+export async function startLoginSuite(
+  opts: { debug?: boolean; loud?: boolean; server?: GameServerOptions } = {},
+): Promise<LoginSuite> {
+  if (!opts.loud)
+    for (const level of ["debug", "info", "log"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  installNodeHost();
+  setConfigLoader(async (path) => JSON.parse(await readFile(join(assets, `${path}.json`), "utf8")));
+  const server = await startGameServer({ heartbeatMs: 200, ...opts.server });
+  const network = NetworkManager.instance;
+  network.setServerRoots({ http: server.httpRoot, ws: server.wsUrl });
+  await startup({ debug: !!opts.debug, url: server.httpRoot, rpc: { ...LOGIN_RPC } });
+  await initSubManager();
+  return { server, network, login: LoginManager.instance };
+}
+
+export async function stopLoginSuite(suite: LoginSuite | undefined): Promise<void> {
+  suite?.network.websocketDelegate.close();
+  await suite?.server.close();
+}
+
+export function until(cond: () => boolean, maxMs = 5000): Promise<void> {
+  const end = Date.now() + maxMs;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (cond()) resolve();
+      else if (Date.now() > end) reject(new Error("condition not met in time"));
+      else setTimeout(tick, 5);
+    };
+    tick();
+  });
+}
+
+/** What a rejected promise failed with. */
+export async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error("expected a failure");
+}
