@@ -36,6 +36,7 @@ const CHILD_EVENTS = [NodeEventType.SIZE_CHANGED, NodeEventType.ANCHOR_CHANGED, 
  */
 @registerComponent("Layout")
 export class Layout extends Component {
+  static readonly cloneSkip = ["_children", "_arranging"];
   _type = LayoutType.NONE;
   _resizeMode = LayoutResizeMode.NONE;
   _paddingLeft = 0;

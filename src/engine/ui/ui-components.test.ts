@@ -182,3 +182,25 @@ describe("Toggle", () => {
     expect(refreshed).toContain("a");
   });
 });
+
+describe("copies of laid-out nodes", () => {
+  test("a copied widget and layout follow their own parent and children", async () => {
+    const { instantiate } = await import("../assets/instantiate");
+    const panel = child(h.canvas, "panel", 300, 200);
+    const row = new Node("row");
+    row.addComponent(Widget)!.stretch();
+    const layout = row.addComponent(Layout)!;
+    layout.type = LayoutType.HORIZONTAL;
+    layout.spacingX = 10;
+    child(row, "a", 50, 50);
+    child(row, "b", 50, 50);
+    panel.addChild(row);
+    const copy = instantiate(row);
+    panel.addChild(copy);
+    panel.setContentSize(600, 200);
+    expect(copy.width).toBe(600);
+    child(copy, "c", 50, 50);
+    await h.step(1);
+    expect(copy.children.map((c) => c.x)).toEqual([-275, -215, -155]);
+  });
+});

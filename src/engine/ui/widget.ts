@@ -18,6 +18,7 @@ export enum WidgetAlignMode {
 @registerComponent("Widget")
 @executionOrder(-100)
 export class Widget extends Component {
+  static readonly cloneSkip = ["_watched"];
   _isAlignTop = false;
   _isAlignBottom = false;
   _isAlignLeft = false;
