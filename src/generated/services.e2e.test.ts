@@ -145,12 +145,13 @@ describe("senders against the test game server", () => {
   test.each([
     ["getPendingList", GameService.getPendingList, RespGetSubjects, "datas"],
     ["getPlayerPendingList", GameService.getPlayerPendingList, RespGetSubjects, "datas"],
-    ["getSubjectQuizzes", GameService.getSubjectQuizzes, RespGetSubjectQuizzes, "datas"],
+    // The server checks this command's parameter names against its request builder's.
+    ["getSubjectQuizzes", GameService.getSubjectQuizzes, RespGetSubjectQuizzes, "datas", { subjectId: 202, lastId: 0 }],
     ["getPendingQuizInfo", GameService.getPendingQuizInfo, RespGetSubjectQuizzes, "datas"],
     ["getConversationList", KumIMService.getConversationList, KumIM_GetConversationListResp, "convs"],
     ["getHistory", KumIMService.getHistory, KumIM_GetHistoryResp, "msgs"],
-  ] as const)("%s is awaited with its answer type", async (_name, sender, respType, listField) => {
-    const answer = (await sender({ id: 202 })) as ReceiveMsgImpl;
+  ] as const)("%s is awaited with its answer type", async (_name, sender, respType, listField, params?: object) => {
+    const answer = (await sender({ ...(params ?? { id: 202 }) })) as ReceiveMsgImpl;
     expect(answer.code).toBe(0);
     expect(answer.dataType).toBe(respType);
     const typed = answer.getData() as Record<string, unknown[]>;
