@@ -5,6 +5,7 @@ import "../assets/scene-loader";
 import { audioEngine } from "../audio/audio-engine";
 import { director } from "../director";
 import { FrameLoop } from "../frame-loop";
+import { game } from "../game";
 import { Canvas } from "../ui/canvas";
 import { EditBox } from "../ui/edit-box";
 import { view } from "../view";
@@ -63,6 +64,13 @@ export function bootBrowser(opts: BrowserBootOptions): BrowserEngine {
     ready = true;
   });
 
+  // The page going to the background is the app's hide; coming back is its show.
+  const onVisibility = () => {
+    if (document.hidden) game.hide();
+    else if (game.hidden) game.show({});
+  };
+  document.addEventListener("visibilitychange", onVisibility);
+
   const loop = new FrameLoop();
   let raf = 0;
   const frame = () => {
@@ -77,6 +85,7 @@ export function bootBrowser(opts: BrowserBootOptions): BrowserEngine {
     stop() {
       cancelAnimationFrame(raf);
       window.removeEventListener("resize", fitToWindow);
+      document.removeEventListener("visibilitychange", onVisibility);
       detach();
       director.removeSystem("render", renderer);
     },
