@@ -6,6 +6,12 @@ export const SERVER_TIME_VALIDITY_MS = 10000;
 export const SERVER_TIME_LAG_IGNORE_MS = 1000;
 const ESTIMATE_SNAP_MS = 2000;
 
+/** The ticker runs for the whole program, so alone it must not keep a Node process alive. */
+function later(fn: () => void): void {
+  const h = hostClock().setTimeout(fn, SERVER_TIME_TICK_MS);
+  (h as { unref?: () => void } | undefined)?.unref?.();
+}
+
 export class TimeUtil {
   /** Last accepted server time in ms, 0 until the first. The store binding makes it observable. */
   static syncServerTime = 0;
@@ -48,8 +54,8 @@ export class TimeUtil {
       TimeUtil.estimate += SERVER_TIME_TICK_MS;
       if (Math.abs(TimeUtil.estimate - TimeUtil.serverTime) <= ESTIMATE_SNAP_MS)
         TimeUtil.estimate = TimeUtil.serverTime;
-      hostClock().setTimeout(tick, SERVER_TIME_TICK_MS);
+      later(tick);
     };
-    hostClock().setTimeout(tick, SERVER_TIME_TICK_MS);
+    later(tick);
   }
 }

@@ -9,12 +9,7 @@ export interface HostClock {
 
 const realClock: HostClock = {
   now: () => Date.now(),
-  setTimeout: (fn, ms) => {
-    const h = setTimeout(fn, ms);
-    // A core timer alone must not keep a Node process alive.
-    (h as { unref?: () => void }).unref?.();
-    return h;
-  },
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
