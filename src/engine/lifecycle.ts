@@ -160,26 +160,36 @@ class ComponentRunner {
     }
   }
 
+  // Two loops with named property reads (not one keyed by the hook's name): a keyed read that
+  // sees two names goes megamorphic, which costs more than the rest of the loop.
   updatePhase(dt: number): void {
-    this._run("update", dt);
-  }
-
-  lateUpdatePhase(dt: number): void {
-    this._run("lateUpdate", dt);
-  }
-
-  private _run(hook: "update" | "lateUpdate", dt: number): void {
     const list = this._compact();
     const n = list.length;
     for (let i = 0; i < n; i++) {
-      const c = list[i];
+      const c: any = list[i];
       if (!c._enableCalled || !c._started) continue;
-      const fn = (c as any)[hook];
+      const fn = c.update;
       if (typeof fn !== "function") continue;
       try {
         fn.call(c, dt);
       } catch (err) {
-        logEngineError(`${hook} of ${c.name} failed`, err);
+        logEngineError(`update of ${c.name} failed`, err);
+      }
+    }
+  }
+
+  lateUpdatePhase(dt: number): void {
+    const list = this._compact();
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c: any = list[i];
+      if (!c._enableCalled || !c._started) continue;
+      const fn = c.lateUpdate;
+      if (typeof fn !== "function") continue;
+      try {
+        fn.call(c, dt);
+      } catch (err) {
+        logEngineError(`lateUpdate of ${c.name} failed`, err);
       }
     }
   }

@@ -112,19 +112,48 @@ class PropsRun implements ActionRun {
       const t = to[i];
       const fields = a.fields[i];
       if (typeof f === "number" && typeof t === "number") {
-        this.target[a.keys[i]] = f + (t - f) * e;
+        put(this.target, a.keys[i], f + (t - f) * e);
       } else if (fields && f && typeof f === "object") {
         const out: any = typeof f.clone === "function" ? f.clone() : { ...f };
         for (let j = 0; j < fields.length; j++) {
           const key = fields[j];
           if (typeof f[key] === "number") out[key] = f[key] + (t[key] - f[key]) * e;
         }
-        this.target[a.keys[i]] = out;
+        put(this.target, a.keys[i], out);
       } else if (k >= 1) {
-        this.target[a.keys[i]] = t;
+        put(this.target, a.keys[i], t);
       }
     }
     a.opts.onUpdate?.(this.target, k);
+  }
+}
+
+/**
+ * Writes one animated property. The usual node properties get their own named stores: one
+ * keyed store fed many names goes megamorphic and costs more than the rest of a tween's frame.
+ */
+function put(target: any, key: string, v: any): void {
+  switch (key) {
+    case "x":
+      target.x = v;
+      return;
+    case "y":
+      target.y = v;
+      return;
+    case "position":
+      target.position = v;
+      return;
+    case "scale":
+      target.scale = v;
+      return;
+    case "opacity":
+      target.opacity = v;
+      return;
+    case "angle":
+      target.angle = v;
+      return;
+    default:
+      target[key] = v;
   }
 }
 
