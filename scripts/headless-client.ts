@@ -12,7 +12,6 @@ import { serverData } from "../src/manager/data/server-data";
 import { LoginManager } from "../src/manager/login-manager";
 import "../src/manager/managers";
 import { NetworkManager } from "../src/manager/network-manager";
-import "../src/manager/param-manager";
 import { initSubManager } from "../src/manager/sub-manager";
 
 const assetRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "resources");

@@ -4,3 +4,6 @@ import "./tga-manager";
 import "./config-manager";
 import "./timer/time-manager";
 import "./data/data-manager";
+import "./network-manager";
+import "./param-manager";
+import "./login-manager";

@@ -10,7 +10,6 @@ import { setConfigLoader } from "../../src/manager/config-manager";
 import { LoginManager } from "../../src/manager/login-manager";
 import "../../src/manager/managers";
 import { NetworkManager } from "../../src/manager/network-manager";
-import "../../src/manager/param-manager";
 import { initSubManager } from "../../src/manager/sub-manager";
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "resources");
