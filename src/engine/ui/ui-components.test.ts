@@ -43,6 +43,24 @@ describe("Widget", () => {
     cw.updateAlignment();
     expect([corner.x, corner.y]).toEqual([220, 170]);
   });
+
+  test("a label aligned top right stays in its corner when its text grows", async () => {
+    const n = new Node("uid");
+    const label = n.addComponent(Label)!;
+    const w = n.addComponent(Widget)!;
+    w.isAlignTop = w.isAlignRight = true;
+    w.top = 10;
+    w.right = 20;
+    h.canvas.addChild(n);
+    label.string = "uid:1";
+    await h.step(1);
+    const right = () => n.x + n.width / 2;
+    expect(right()).toBe(h.canvas.width / 2 - 20);
+    label.string = "uid:123456789";
+    await h.step(1);
+    expect(right()).toBe(h.canvas.width / 2 - 20);
+    expect(n.y + n.height / 2).toBe(h.canvas.height / 2 - 10);
+  });
 });
 
 describe("Layout", () => {

@@ -132,12 +132,15 @@ export class Widget extends Component {
   onEnable(): void {
     if (this.alignMode !== WidgetAlignMode.ONCE) this._watch(this.node.parent);
     this.node.on(NodeEventType.ANCHOR_CHANGED, this._dirty, this);
+    // A node aligned by its right or top edge moves when its own size changes (a label's text).
+    this.node.on(NodeEventType.SIZE_CHANGED, this._dirty, this);
     this.updateAlignment();
   }
 
   onDisable(): void {
     this._watch(null);
     this.node.off(NodeEventType.ANCHOR_CHANGED, this._dirty, this);
+    this.node.off(NodeEventType.SIZE_CHANGED, this._dirty, this);
   }
 
   /** Aligns now. */
