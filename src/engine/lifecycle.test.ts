@@ -223,3 +223,68 @@ describe("deferred destroy", () => {
     expect(log.slice(-1)).toEqual(["n/Plain.onDestroy:none"]);
   });
 });
+
+describe("lifecycle edge cases", () => {
+  test("a node destroyed by its own onLoad skips the enable pass and is gone at the end of the frame", () => {
+    const canvas = fresh();
+    class SelfDestruct extends Probe {
+      onLoad() {
+        super.onLoad();
+        this.node.destroy();
+      }
+    }
+    const n = new Node("n");
+    n.addComponent(SelfDestruct);
+    n.addComponent(Plain);
+    canvas.addChild(n);
+    expect(log).toEqual(["n/SelfDestruct.onLoad"]);
+    director.tick(1 / 60);
+    expect(log).toEqual(["n/SelfDestruct.onLoad", "n/SelfDestruct.onDestroy:none"]);
+    expect(canvas.children.length).toBe(0);
+  });
+
+  test("moving an active node under an inactive parent disables it; back under an active one enables it", () => {
+    const canvas = fresh();
+    const shelf = new Node("shelf");
+    shelf.active = false;
+    canvas.addChild(shelf);
+    const n = new Node("n");
+    n.addComponent(Plain);
+    canvas.addChild(n);
+    n.parent = shelf;
+    n.parent = canvas;
+    expect(log).toEqual(["n/Plain.onLoad", "n/Plain.onEnable", "n/Plain.onDisable", "n/Plain.onEnable"]);
+  });
+
+  test("a never-activated node that is destroyed runs no hooks and is invalid at once", () => {
+    fresh();
+    const n = new Node("n");
+    n.addComponent(Plain);
+    n.destroy();
+    director.tick(1 / 60);
+    expect([log, n.isValid, n.isDestroyed]).toEqual([[], false, true]);
+  });
+
+  test("a component added in start loads and enables at once and starts in the next frame", () => {
+    const canvas = fresh();
+    class Adder extends Probe {
+      start() {
+        super.start();
+        this.node.addComponent(Link);
+      }
+    }
+    const n = new Node("n");
+    n.addComponent(Adder);
+    canvas.addChild(n);
+    director.tick(1 / 60);
+    director.tick(1 / 60);
+    expect(log.filter((l) => l.includes("Link") || l.includes("start"))).toEqual([
+      "n/Adder.start",
+      "n/Link.onLoad",
+      "n/Link.onEnable",
+      "n/Link.start",
+      "n/Link.update",
+      "n/Link.lateUpdate",
+    ]);
+  });
+});
