@@ -14,6 +14,17 @@ describe("packaged resources", () => {
     expect(issues).toEqual([]);
   });
 
+  test("a fixture with a dangling reference fails, naming the file and the path", async () => {
+    const fixture = fileURLToPath(new URL("./fixtures/dangling", import.meta.url));
+    const issues = await validateAssets(new FsSource(fixture));
+    expect(issues).toEqual([
+      {
+        file: "resources/prefabs/panel.prefab.json",
+        message: '/ DemoPanel.counterLabel: $ref "container/title" names no node',
+      },
+    ]);
+  });
+
   test("the scenes the client loads exist", async () => {
     const files = await new FsSource(ASSETS).list();
     for (const name of ["login", "home", "battle"]) expect(files).toContain(`scenes/${name}.scene.json`);
