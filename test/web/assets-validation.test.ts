@@ -25,6 +25,18 @@ describe("packaged resources", () => {
     ]);
   });
 
+  test("every skin of the configuration has its skeleton with the animations the figures play", async () => {
+    const { readFileSync } = await import("node:fs");
+    const { SkeletonData } = await import("../../src/engine/animation/skeleton-data");
+    const config = JSON.parse(readFileSync(`${ASSETS}/resources/config/all_config.json`, "utf8"));
+    for (const { id } of config.clothes as { id: number }[]) {
+      const json = JSON.parse(readFileSync(`${ASSETS}/resources/animation/${id}/${id}.skeleton.json`, "utf8"));
+      const data = SkeletonData.fromJSON(json, String(id));
+      for (const name of ["hang", "hang_cc", "walk", "jump", "die", "terrified", "resurrection"])
+        expect(data.findAnimation(name), `${id} ${name}`).not.toBeNull();
+    }
+  });
+
   test("the scenes the client loads exist", async () => {
     const files = await new FsSource(ASSETS).list();
     for (const name of ["login", "home", "battle"]) expect(files).toContain(`scenes/${name}.scene.json`);
