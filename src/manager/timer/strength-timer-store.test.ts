@@ -4,12 +4,12 @@ import { afterEach, beforeEach, vi } from "vitest";
 import { scheduler } from "../../engine";
 import { ConfigManager, setConfigLoader } from "../config-manager";
 import { serverData } from "../data/server-data";
-import { setStrengthTimerSources } from "./strength-timer";
+import { NetworkManager } from "../network-manager";
 import { TimerManager } from "./time-manager";
 
 const NOW_S = 1_700_000_000;
 const CONFIG_FILE = new URL("../../../assets/resources/config/all_config.json", import.meta.url);
-const restoreTicket = vi.fn(async () => ({}));
+let restoreTicket: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -17,7 +17,7 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   setConfigLoader(async () => JSON.parse(readFileSync(CONFIG_FILE, "utf8")));
   await ConfigManager.instance.loadConfig();
-  setStrengthTimerSources({ restoreTicket });
+  restoreTicket = vi.spyOn(NetworkManager.instance, "sendWithError").mockResolvedValue(null);
   serverData.init();
 });
 
@@ -28,7 +28,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-test("by default the timer follows ticketBeginTime of the role in the store, from login to exit", async () => {
+test("by default the timer follows ticketBeginTime of the role in the store and sends RestoreTicket through sendWithError", async () => {
   await TimerManager.instance.init();
   await TimerManager.instance.onLogin(false);
   runInAction(() => {
@@ -39,6 +39,7 @@ test("by default the timer follows ticketBeginTime of the role in the store, fro
     scheduler.update(1);
   }
   expect(restoreTicket).toHaveBeenCalledTimes(1);
+  expect(restoreTicket).toHaveBeenCalledWith({ srv: "Game", cmd: "RestoreTicket", params: {} });
   runInAction(() => {
     serverData.role.ticketBeginTime = NOW_S + 2;
   });

@@ -1,8 +1,9 @@
 import { type IReactionDisposer, reaction } from "mobx";
 import { noop } from "../../consts/defines";
-import { LogChannel, Logger } from "../../utils/logger";
+import { RestoreTicket } from "../../generated/cmd/restoreticket";
 import { ConfigManager } from "../config-manager";
 import { serverData } from "../data/server-data";
+import { NetworkManager } from "../network-manager";
 import { TimerManager } from "./time-manager";
 import type { NamedTimer } from "./timer-type";
 
@@ -19,10 +20,7 @@ export interface StrengthTimerSources {
 let sources: StrengthTimerSources = {
   ticketBeginTime: () => serverData.role?.ticketBeginTime ?? 0,
   energyRegain: () => Number(ConfigManager.instance.getConfig().energyRegain) || 0,
-  restoreTicket: () => {
-    Logger.warn(LogChannel.NETWORK, "energy restore requested before a sender was installed");
-    return Promise.resolve();
-  },
+  restoreTicket: () => NetworkManager.instance.sendWithError(RestoreTicket()),
 };
 
 /** Installs the sources of the regain timer (some or all of them). */
