@@ -3,6 +3,7 @@ import { Material } from "../assets/material";
 import { Node } from "../node";
 import { createHarness, type Harness } from "../testing";
 import { EditBox, type EditBoxHost, InputMode } from "./edit-box";
+import { Mask, MaskType, visibleThroughMasks } from "./mask";
 import { ProgressBar } from "./progress-bar";
 import { SizeMode, Sprite } from "./sprite";
 
@@ -88,5 +89,23 @@ describe("Sprite and ProgressBar", () => {
     expect(fill.width).toBe(100);
     bar.progress = 3;
     expect([bar.progress, fill.width]).toEqual([1, 400]);
+  });
+});
+
+describe("Mask", () => {
+  test("a point hidden by a mask above the node is not visible through it", () => {
+    const m = node("view", 200, 100);
+    const mask = m.addComponent(Mask)!;
+    const inner = new Node("item");
+    inner.setContentSize(50, 50);
+    inner.x = 300;
+    m.addChild(inner);
+    const at = (x: number, y: number) => m.convertToWorldSpaceAR({ x, y });
+    expect(visibleThroughMasks(inner, at(300, 0))).toBe(false);
+    expect(visibleThroughMasks(inner, at(90, 0))).toBe(true);
+    mask.type = MaskType.ELLIPSE;
+    expect(visibleThroughMasks(inner, at(90, 45))).toBe(false);
+    mask.inverted = true;
+    expect(visibleThroughMasks(inner, at(90, 45))).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ export { EditBox, type EditBoxHost, InputMode } from "./edit-box";
 export { EventHandler } from "./event-handler";
 export { Label } from "./label";
 export { HorizontalDirection, Layout, LayoutResizeMode, LayoutType, VerticalDirection } from "./layout";
-export { Mask, MaskType } from "./mask";
+export { Mask, MaskType, visibleThroughMasks } from "./mask";
 export { PageView, PageViewDirection, PageViewIndicator } from "./page-view";
 export { ProgressBar, ProgressBarMode } from "./progress-bar";
 export { ScrollEvent, ScrollView } from "./scroll-view";
