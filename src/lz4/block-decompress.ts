@@ -15,7 +15,7 @@ function tooLarge(): never {
 }
 
 /**
- * Decodes one compressed block `src[ip, iend)` into `dst` from `op`, never writing at or past `oLimit`
+ * Decodes one compressed block `src[ip, iend)` into `dst` (with `dstView` over the same bytes) from `op`, never writing at or past `oLimit`
  * and never reading a match from before `lowLimit` (the start of the history the block may refer to).
  * Returns the output position after the block.
  *
@@ -28,6 +28,7 @@ export function decompressBlock(
   ip: number,
   iend: number,
   dst: Uint8Array,
+  dstView: DataView,
   op: number,
   oLimit: number,
   lowLimit: number,
@@ -80,18 +81,21 @@ export function decompressBlock(
     }
     const end = op + len;
     if (end > oLimit) tooLarge();
-    if (len > 32 && offset >= len) {
-      dst.copyWithin(op, m, m + len);
+    if (offset >= 4 && end + 4 <= dst.length) {
+      if (len > 32 && offset >= len) {
+        dst.copyWithin(op, m, m + len);
+      } else {
+        // Four bytes at a time: with offset >= 4 each word read is complete before it is needed. The last
+        // word may run up to 3 bytes past the match; those bytes lie beyond the output and are written anew.
+        do {
+          dstView.setInt32(op, dstView.getInt32(m, true), true);
+          op += 4;
+          m += 4;
+        } while (op < end);
+      }
       op = end;
     } else {
-      // Overlapping matches repeat the last `offset` bytes, so they are copied forward byte by byte;
-      // every match has at least 4 bytes, so those go without a loop test.
-      dst[op] = dst[m];
-      dst[op + 1] = dst[m + 1];
-      dst[op + 2] = dst[m + 2];
-      dst[op + 3] = dst[m + 3];
-      op += 4;
-      m += 4;
+      // Overlapping matches repeat the last `offset` bytes, so they are copied forward byte by byte.
       while (op < end) dst[op++] = dst[m++];
     }
   }

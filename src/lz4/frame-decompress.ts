@@ -24,7 +24,8 @@ import { Lz4FormatError } from "./lz4-format-error";
 const MAX_EXPANSION = 255;
 
 /** Shared output scratch, grown on demand; every result is copied out of it. */
-let out = new Uint8Array(64 * 1024);
+let out: Uint8Array = new Uint8Array(64 * 1024);
+let outView: DataView = new DataView(out.buffer);
 const SCRATCH_KEEP = 8 * 1024 * 1024;
 const PRESIZE_MAX = 16 * 1024 * 1024;
 
@@ -33,7 +34,12 @@ function reserve(need: number, used: number): void {
   if (need <= out.length) return;
   const grown = new Uint8Array(Math.max(need, Math.min(out.length * 2, need + 64 * 1024 * 1024)));
   grown.set(out.subarray(0, used));
-  out = grown;
+  setOut(grown);
+}
+
+function setOut(buffer: Uint8Array): void {
+  out = buffer;
+  outView = new DataView(buffer.buffer);
 }
 
 function need(src: Uint8Array, p: number, n: number, what: string): void {
@@ -89,8 +95,9 @@ function decodeFrame(src: Uint8Array, p: number, op: number): [number, number] {
       op += size;
     } else {
       const limit = op + Math.min(blockMax, size * MAX_EXPANSION);
-      reserve(limit, op);
-      op = decompressBlock(src, p, p + size, out, op, limit, linked ? frameStart : op);
+      // A few spare bytes let the match copy run in whole words up to the block's end.
+      reserve(limit + 8, op);
+      op = decompressBlock(src, p, p + size, out, outView, op, limit, linked ? frameStart : op);
     }
     p += size + (blockChecksum ? 4 : 0);
   }
@@ -134,6 +141,6 @@ export function decompressFrame(bytes: Uint8Array): Uint8Array {
     }
     return out.slice(0, op);
   } finally {
-    if (out.length > SCRATCH_KEEP) out = new Uint8Array(64 * 1024);
+    if (out.length > SCRATCH_KEEP) setOut(new Uint8Array(64 * 1024));
   }
 }
