@@ -61,7 +61,34 @@ const files = {
   },
 };
 
+const nested = {
+  ...files,
+  "resources/prefabs/host.prefab.json": {
+    name: "host",
+    components: [{ type: "TestPanel", props: { titleLabel: { $ref: "inner/container/title", comp: "TestCaption" } } }],
+    children: [
+      {
+        name: "inner",
+        $prefab: "prefabs/panel",
+        pos: [5, 6],
+        components: [{ type: "TestPanel", props: { _stored: 9 } }],
+      },
+    ],
+  },
+};
+
 describe("instantiate", () => {
+  test("a nested prefab copy takes the outer fields and settings; outer references reach into it", async () => {
+    const loader = new ResourceLoader(new MemorySource(nested));
+    const { Prefab } = await import("./asset");
+    const host = instantiate(await loader.loadAsync("prefabs/host", Prefab));
+    const inner = host.getChildByName("inner")!;
+    const innerPanel = inner.getComponent(TestPanel)!;
+    expect([inner.x, inner.y, inner.width, inner.getComponents(TestPanel).length]).toEqual([5, 6, 300, 1]);
+    expect([innerPanel._stored, innerPanel.titleLabel!.node.parent!.parent]).toEqual([9, inner]);
+    expect(host.getComponent(TestPanel)!.titleLabel).toBe(innerPanel.titleLabel);
+  });
+
   test("a prefab copy's references point into the copy, its assets are shared", async () => {
     const loader = new ResourceLoader(new MemorySource(files));
     const { Prefab } = await import("./asset");
