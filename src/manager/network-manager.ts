@@ -246,9 +246,15 @@ export class NetworkManager extends SubManager {
   /** The role login; resolves to the answer's body once the store holds it. */
   async roleLogin(loginType: number): Promise<any> {
     const events = this.websocketDelegate.events;
+    // The core completes the waiting login as cancelled just before it reports the close; the
+    // close, heard first, is the step's failure.
+    let closedBy: Error | undefined;
     let onClose: Listener = () => {};
     const closed = new Promise<never>((_, reject) => {
-      onClose = (ev: EventObject) => reject(connectionClosedError(ev.data as CloseReason | undefined));
+      onClose = (ev: EventObject) => {
+        closedBy = connectionClosedError(ev.data as CloseReason | undefined);
+        reject(closedBy);
+      };
     });
     events.once(EVENT_CLOSED, onClose, this);
     try {
@@ -259,6 +265,7 @@ export class NetworkManager extends SubManager {
         scene: 0,
       });
       const answer = await Promise.race([sent, closed]);
+      if (closedBy) throw closedBy;
       const failed = answerFailed(answer);
       if (failed) throw failed;
       TimerManager.instance.setSyncTime(TimeUtil.serverTime, true);
