@@ -1,3 +1,6 @@
+import { AudioClip } from "../src/engine/assets/asset";
+import { resources } from "../src/engine/assets/resource-loader";
+import { audioEngine } from "../src/engine/audio/audio-engine";
 import { registerComponent } from "../src/engine/class-meta";
 import { Component } from "../src/engine/component";
 import type { Label } from "../src/engine/ui/label";
@@ -12,6 +15,9 @@ export class DemoPanel extends Component {
 
   onTapButton(_event?: unknown, _data?: unknown): void {
     this.clicks += 1;
+    resources.load("sound/button", AudioClip, (err, clip) => {
+      if (!err) audioEngine.playEffect(clip);
+    });
     if (this.counterLabel) this.counterLabel.string = `点击次数: ${this.clicks}`;
     const pv = this.pageView;
     if (!pv) return;

@@ -31,6 +31,7 @@ describe("the demonstration scene, headless", () => {
     expect([counter.string, pv.getPages().length, pv.getCurrentPageIndex()]).toEqual(["点击次数: 0", 3, 0]);
     await h.tap("Canvas/panel/button");
     expect([counter.string, pv.getCurrentPageIndex()]).toEqual(["点击次数: 1", 1]);
+    expect(h.audio.log.map((e) => `${e.op} ${e.clip}`)).toEqual(["play button"]);
     await h.advance(0.5);
     const c = h.pointOf("Canvas/panel/pages");
     await h.drag(c, { x: c.x - 200, y: c.y }, { frames: 4 });

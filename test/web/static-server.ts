@@ -10,6 +10,7 @@ const TYPES: Record<string, string> = {
   ".css": "text/css; charset=utf-8",
   ".png": "image/png",
   ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
 };
 
 /** Serves a built folder on 127.0.0.1 at a free port; paths outside the folder are refused. */
