@@ -67,6 +67,11 @@ export class EditBox extends Component {
     this._emit("editing-did-began", this.editingDidBegan);
   }
 
+  /** Same as `focus()`. */
+  setFocus(): void {
+    this.focus();
+  }
+
   blur(): void {
     if (!this._focused) return;
     this._focused = false;

@@ -138,6 +138,11 @@ export class Label extends Component {
     this.updateRenderData(true);
   }
 
+  /** Same as `updateRenderData(true)`. */
+  _forceUpdateRenderData(): void {
+    this.updateRenderData(true);
+  }
+
   private _onNodeResized(): void {
     if (!this._resizing) this.updateRenderData(true);
   }
