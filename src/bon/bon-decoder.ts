@@ -106,9 +106,19 @@ export class BonDecoder {
     const n = this.readLength("count");
     this.enter();
     const out: Record<string, unknown> = {};
+    const r = this.reader;
     for (let i = 0; i < n; i++) {
-      const k = this.decode();
-      const key = typeof k === "string" ? k : String(k);
+      // Keys are texts nearly always: read those without the general dispatch.
+      const b = r.bytes;
+      const p = r.position;
+      let key: string;
+      if (p < b.length && b[p] === 5) {
+        r.position = p + 1;
+        key = this.decodeText();
+      } else {
+        const k = this.decode();
+        key = typeof k === "string" ? k : String(k);
+      }
       const value = this.decode();
       if (key === "__proto__") {
         // An ordinary own field, never the prototype.

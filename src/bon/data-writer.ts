@@ -10,6 +10,7 @@ const TWO_32 = 4294967296;
 const shared = {
   buf: new Uint8Array(INITIAL_SIZE),
   view: null as DataView | null,
+  words: null as Uint32Array | null,
 };
 
 function varintSize(n: number): number {
@@ -26,26 +27,35 @@ function varintSize(n: number): number {
 // copies of one slab share its ArrayBuffer (use byteOffset and length, never the whole buffer).
 const SLAB_SIZE = 65536;
 const SLAB_MAX_COPY = 4096;
-let slab = new Uint8Array(SLAB_SIZE);
-let slabBuffer = slab.buffer;
+let slab = new Uint32Array(SLAB_SIZE / 4);
 let slabPos = 0;
 
-/** A copy of `bytes` in memory of its own that nothing writes again. */
-export function copyBytes(src: Uint8Array, start: number, end: number): Uint8Array {
-  const n = end - start;
-  if (n > SLAB_MAX_COPY) return src.slice(start, end);
+/** A copy of the first `n` written bytes, in memory that nothing writes again. */
+function copyWritten(n: number): Uint8Array {
+  if (n > SLAB_MAX_COPY) return shared.buf.slice(0, n);
   if (slabPos + n > SLAB_SIZE) {
-    slab = new Uint8Array(SLAB_SIZE);
-    slabBuffer = slab.buffer;
+    slab = new Uint32Array(SLAB_SIZE / 4);
     slabPos = 0;
   }
-  // The constructor is cheaper than subarray, which looks up a species constructor.
-  const out = new Uint8Array(slabBuffer, slabPos, n);
-  if (n <= 256) for (let i = 0; i < n; i++) out[i] = src[start + i];
-  else out.set(src.subarray(start, end));
+  // Whole words: both sides are word-aligned, and the slab's padding takes the last partial word.
+  const src = wordsOf();
+  const dst = slab;
+  const at = slabPos >> 2;
+  const words = (n + 3) >> 2;
+  for (let i = 0; i < words; i++) dst[at + i] = src[i];
+  const out = new Uint8Array(dst.buffer, slabPos, n);
   // Keep copies 8-byte aligned so typed views over them stay possible.
   slabPos += (n + 7) & ~7;
   return out;
+}
+
+function wordsOf(): Uint32Array {
+  let w = shared.words;
+  if (w === null) {
+    w = new Uint32Array(shared.buf.buffer, 0, shared.buf.length >> 2);
+    shared.words = w;
+  }
+  return w;
 }
 
 /** Little-endian byte writer over the shared, growing write buffer. */
@@ -72,6 +82,7 @@ export class DataWriter {
     grown.set(old);
     shared.buf = grown;
     shared.view = null;
+    shared.words = null;
   }
 
   private floatView(): DataView {
@@ -218,7 +229,7 @@ export class DataWriter {
   getBytes(copy = false): Uint8Array {
     const b = shared.buf;
     const n = this.position;
-    if (copy) return copyBytes(b, 0, n);
+    if (copy) return copyWritten(n);
     const last = this.lastView;
     if (last !== null && last.length === n && this.lastBase === b) return last;
     const view = b.subarray(0, n);
