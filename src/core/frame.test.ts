@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BonDecodeError, encode } from "../bon";
 import { compressFrame, decompressFrame, Lz4FormatError } from "../lz4";
 import { type HostCipher, setCipher } from "./cipher";
-import { decodeMsg, Encoding, encodeMsg, FrameError, ReceiveMsgImpl, toJsonStringSB } from "./frame";
+import { checkEncoding, decodeMsg, Encoding, encodeMsg, FrameError, ReceiveMsgImpl, toJsonStringSB } from "./frame";
 import { drawKey, readKey } from "./scramble-key";
 import { lz4XorDecode, lz4XorEncode, xorDecode, xorEncode } from "./transforms";
 
@@ -125,10 +125,13 @@ describe("envelope frames", () => {
   });
 
   test("xtm goes through the host cipher, and fails clearly without one", () => {
+    expect(() => checkEncoding(Encoding.XTM)).toThrow(/cipher/);
+    expect(() => checkEncoding(Encoding.LX)).not.toThrow();
     expect(() => encodeMsg(envelope, Encoding.XTM)).toThrow(FrameError);
     expect(() => encodeMsg(envelope, Encoding.XTM)).toThrow(/cipher/);
     expect(() => decodeMsg(new Uint8Array([0x70, 0x74, 1, 2, 3]), Encoding.XTM)).toThrow(/cipher/);
     setCipher(testCipher);
+    checkEncoding(Encoding.XTM);
     const frame = encodeMsg(envelope, Encoding.XTM);
     expect([frame[0], frame[1]]).toEqual([0x70, 0x74]);
     expect(decodeMsg(frame, Encoding.XTM).rawData).toEqual({ answer: 0, battleID: 4242 });

@@ -20,6 +20,13 @@ export { FrameError } from "./frame-error";
 export { toJsonStringSB } from "./json-log";
 export { ReceiveMsgImpl } from "./receive-msg";
 
+/** Raises a clear error when frames cannot be made in this encoding: "xtm" without the host's cipher. */
+export function checkEncoding(encoding: Encoding | string): void {
+  if (encoding === Encoding.XTM && getCipher() === null) {
+    throw new FrameError('the "xtm" encoding needs the host\'s cipher object, and none is set');
+  }
+}
+
 /**
  * BON-encodes a value (an envelope, or the parameters of an HTTP request) into the shared write
  * buffer and applies the encoding; the frame is a fresh buffer (for "xtm", what the cipher returns).
