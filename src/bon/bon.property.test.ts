@@ -42,9 +42,14 @@ const { value } = fc.letrec((tie) => ({
     fc.date({ noInvalidDate: true }),
     tie("array"),
     tie("record"),
+    tie("map"),
   ),
   array: fc.array(tie("value"), { maxLength: 6 }),
   record: fc.dictionary(text, tie("value"), { maxKeys: 6 }),
+  // An ordered map with keys of other kinds: they read back as their text form.
+  map: fc
+    .array(fc.tuple(fc.oneof(text, fc.integer(), fc.constantFrom(1.5, -0, true, null)), tie("value")), { maxLength: 5 })
+    .map((entries) => new Map<unknown, unknown>(entries)),
 }));
 
 const wellFormed = (s: string) =>
@@ -57,6 +62,15 @@ function expected(v: unknown): unknown {
   if (v === null || v === undefined) return null;
   if (Array.isArray(v)) return v.map(expected);
   if (v instanceof Uint8Array || v instanceof Date) return v;
+  if (v instanceof Map) {
+    // Every entry is written (null too); a repeated text key keeps its first place and the last value.
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of v) {
+      const key = typeof k === "string" ? wellFormed(k) : String(k);
+      Object.defineProperty(out, key, { value: expected(x), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
   if (typeof v === "object") {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) {
