@@ -44,8 +44,10 @@ export class BonDecoder {
         return r.readFloat64();
       case 5:
         return this.decodeText();
-      case 6:
-        return r.readUInt8() === 1;
+      case 6: {
+        const x = r.readUInt8();
+        return x === undefined ? undefined : x === 1;
+      }
       case 7:
         return r.readUint8Array(this.readLength("byte length"));
       case 8:

@@ -50,6 +50,7 @@ describe("golden vectors", () => {
     ["three-byte text", "咸", "05 03 e592b8"],
     ["astral text", "😀", "05 04 f09f9880"],
     ["lone surrogate", "a\ud800b", "05 05 61 efbfbd 62"],
+    ["leading byte-order mark", "\ufeffx", "05 04 efbbbf 78"],
     ["127 bytes", "a".repeat(127), `05 7f ${ascii("a".repeat(127))}`],
     ["128 bytes", "a".repeat(128), `05 8001 ${ascii("a".repeat(128))}`],
     ["50 units, length moved down", "b".repeat(50), `05 32 ${ascii("b".repeat(50))}`],
@@ -152,8 +153,9 @@ describe("short and hostile input", () => {
     expect(decode(bytes("02 01020304"))).toBeNaN();
     expect(decode(bytes("0a 01")).getTime()).toBeNaN();
     expect(decode(bytes("04 00"))).toBeUndefined();
+    expect(decode(bytes("06"))).toBeUndefined();
     expect(decode(bytes(""))).toBeNull();
-    expect(eof).toHaveBeenCalledTimes(5);
+    expect(eof).toHaveBeenCalledTimes(6);
   });
 
   test.each([
@@ -235,6 +237,10 @@ describe("reader and writer", () => {
     expect(r.readUTFBytes(0)).toBe("");
     expect(r.decodeUTF8(bytes("61ff62"))).toBe("a\ufffdb");
     expect(() => r.decoderError("bad")).toThrow(/^decode error at 16: bad$/);
+  });
+
+  test("a leading byte-order mark survives in short and long texts", () => {
+    for (const s of ["\ufeffab", `\ufeff${"a".repeat(100)}`]) expect(decode(encode(s))).toBe(s);
   });
 
   test("a decoder instance reads successive values of one message", () => {

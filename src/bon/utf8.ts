@@ -1,7 +1,8 @@
 // UTF-8 for the codec, written by hand because short texts dominate frames and a
 // native call per key costs more than the loop. A lone UTF-16 surrogate becomes U+FFFD.
 
-const textDecoder = new TextDecoder("utf-8");
+// ignoreBOM keeps a leading U+FEFF, as the hand-written path does.
+const textDecoder = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /** Largest byte count a text of `units` UTF-16 units can take. */
 export function maxUtf8Bytes(units: number): number {
