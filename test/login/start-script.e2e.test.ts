@@ -1,0 +1,49 @@
+// `npm start`: the test game server and a headless client whose login road prints the role.
+import { type ChildProcess, spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+let child: ChildProcess | undefined;
+
+afterAll(() => {
+  if (child && child.exitCode === null) child.kill("SIGKILL");
+});
+
+test("starts the server, logs a headless client in and prints the role it received; stops on SIGTERM", async () => {
+  const port = await freePort();
+  child = spawn(process.execPath, [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "scripts/start.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DEBUG: "" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stdout!.on("data", (d) => {
+    out += d;
+  });
+  child.stderr!.on("data", (d) => {
+    out += d;
+  });
+  await vi.waitFor(() => expect(out).toMatch(/role received:\n\{[\s\S]*?\n\}\n/), { timeout: 20000, interval: 50 });
+  expect(out).toContain(`test game server on http://127.0.0.1:${port}`);
+  const role = JSON.parse(out.match(/role received:\n(\{[\s\S]*?\n\})\n/)![1]);
+  expect(Object.keys(role)).toEqual(["id", "name", "lv", "coin", "diamond", "ticketRemain", "skins"]);
+  expect(role.id).toBeGreaterThan(0);
+  expect(role.name).toEqual(expect.stringMatching(/.+/));
+  const exited = new Promise<number | null>((resolve) => child!.once("exit", (code) => resolve(code)));
+  child.kill("SIGTERM");
+  expect(await exited).toBe(0);
+});
