@@ -103,7 +103,7 @@ export class BonEncoder {
       return;
     }
     const slot = t.lastSlot;
-    const kept = t.formLengths[slot];
+    const kept = slot >= 0 ? t.formLengths[slot] : 0;
     if (kept > 0) {
       w.writeUint8Array(t.forms, slot * KEPT_FORM_MAX, kept);
       return;
@@ -112,7 +112,7 @@ export class BonEncoder {
     w.writeInt8(5);
     w.writeUTF(value);
     const n = w.position - start;
-    if (n <= KEPT_FORM_MAX) {
+    if (slot >= 0 && n <= KEPT_FORM_MAX) {
       const b = w.buffer;
       const forms = t.forms;
       const base = slot * KEPT_FORM_MAX;

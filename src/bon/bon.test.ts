@@ -66,6 +66,7 @@ describe("golden vectors", () => {
     ["date", new Date(1700000000000), "0a 0068e5cf8b010000"],
     ["repeated text", ["a", "a", "a"], "09 03 05 01 61 63 00 63 00"],
     ["two empty texts", ["", ""], "09 02 05 00 63 00"],
+    ["repeated long text", ["y".repeat(100), "y".repeat(100)], `09 02 05 64 ${ascii("y".repeat(100))} 63 00`],
     ["key reused as value", { k: "v", v: "k" }, "08 02 05 01 6b 05 01 76 63 01 63 00"],
     [
       "ack frame",

@@ -28,6 +28,7 @@ function varintSize(n: number): number {
 const SLAB_SIZE = 65536;
 const SLAB_MAX_COPY = 4096;
 let slab = new Uint32Array(SLAB_SIZE / 4);
+let slabBuffer = slab.buffer;
 let slabPos = 0;
 
 /** A copy of the first `n` written bytes, in memory that nothing writes again. */
@@ -35,6 +36,7 @@ function copyWritten(n: number): Uint8Array {
   if (n > SLAB_MAX_COPY) return shared.buf.slice(0, n);
   if (slabPos + n > SLAB_SIZE) {
     slab = new Uint32Array(SLAB_SIZE / 4);
+    slabBuffer = slab.buffer;
     slabPos = 0;
   }
   // Whole words: both sides are word-aligned, and the slab's padding takes the last partial word.
@@ -43,7 +45,7 @@ function copyWritten(n: number): Uint8Array {
   const at = slabPos >> 2;
   const words = (n + 3) >> 2;
   for (let i = 0; i < words; i++) dst[at + i] = src[i];
-  const out = new Uint8Array(dst.buffer, slabPos, n);
+  const out = new Uint8Array(slabBuffer, slabPos, n);
   // Keep copies 8-byte aligned so typed views over them stay possible.
   slabPos += (n + 7) & ~7;
   return out;

@@ -6,11 +6,14 @@
 
 // Above this many remembered texts the next message starts from an empty memory.
 const FORGET_AFTER = 8192;
+// Longer texts are remembered for their own message only, so big texts are not kept alive.
+const REMEMBERED_TEXT_MAX = 64;
 /** Longest written form kept per slot. */
 export const KEPT_FORM_MAX = 32;
 
 export class EncoderTextTable {
   private slots = new Map<string, number>();
+  private longTexts = new Map<string, number>();
   private gens = new Int32Array(1024);
   private indices = new Int32Array(1024);
   /** Length of the kept written form per slot, 0 when none is kept. */
@@ -24,6 +27,7 @@ export class EncoderTextTable {
 
   reset(): void {
     this.count = 0;
+    if (this.longTexts.size > 0) this.longTexts.clear();
     if (this.slots.size > FORGET_AFTER || this.gen >= 0x3fffffff) {
       this.slots.clear();
       this.gens.fill(0);
@@ -36,6 +40,7 @@ export class EncoderTextTable {
 
   /** The index of `text` if it was written in this message; otherwise records it and returns -1. */
   lookupOrAdd(text: string): number {
+    if (text.length > REMEMBERED_TEXT_MAX) return this.lookupOrAddLong(text);
     const slots = this.slots;
     let slot = slots.get(text);
     if (slot === undefined) {
@@ -49,6 +54,15 @@ export class EncoderTextTable {
     this.lastSlot = slot;
     this.gens[slot] = this.gen;
     this.indices[slot] = this.count++;
+    return -1;
+  }
+
+  private lookupOrAddLong(text: string): number {
+    const index = this.longTexts.get(text);
+    if (index !== undefined) return index;
+    this.longTexts.set(text, this.count++);
+    // No kept written form for a long text.
+    this.lastSlot = -1;
     return -1;
   }
 
