@@ -1,0 +1,38 @@
+// Sockets of the Node host over `ws`, against a TCP server that never answers the handshake.
+import { createServer, type Server, type Socket } from "node:net";
+import { installNodeHost } from "./node-host";
+import { createWebSocket, setSocketFactory } from "./socket";
+
+let server: Server;
+const held: Socket[] = [];
+
+beforeAll(async () => {
+  server = createServer((s) => held.push(s));
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+});
+
+afterAll(async () => {
+  setSocketFactory();
+  for (const s of held) s.destroy();
+  await new Promise((r) => server.close(r));
+});
+
+test("closing a socket still in its handshake, with its handlers detached, raises nothing", async () => {
+  installNodeHost();
+  const port = (server.address() as { port: number }).port;
+  const sock = createWebSocket(`ws://127.0.0.1:${port}/agent`);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(sock.readyState).toBe(0);
+  sock.onopen = sock.onclose = sock.onerror = sock.onmessage = null;
+  const uncaught: unknown[] = [];
+  const onUncaught = (e: unknown) => uncaught.push(e);
+  process.on("uncaughtException", onUncaught);
+  try {
+    sock.close();
+    await new Promise((r) => setTimeout(r, 20));
+  } finally {
+    process.off("uncaughtException", onUncaught);
+  }
+  expect(uncaught).toEqual([]);
+  expect(sock.readyState).toBe(3);
+});
