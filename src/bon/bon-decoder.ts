@@ -15,6 +15,8 @@ export class BonDecoder {
 
   reset(bytes: Uint8Array = EMPTY): void {
     this.reader.reset(bytes);
+    // Let a big message's texts go rather than keep them until they are overwritten.
+    if (this.textCount > 1024) this.texts = [];
     this.textCount = 0;
     this.depth = 0;
   }
