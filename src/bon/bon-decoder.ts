@@ -79,7 +79,8 @@ export class BonDecoder {
     } else {
       n = r.read7BitInt();
     }
-    if (n < 0 || n > b.length - r.position) r.decoderError(`${what} ${n >>> 0} exceeds the input`);
+    if (n < 0) r.decoderError(`negative ${what} ${n}`);
+    if (n > b.length - r.position) r.decoderError(`${what} ${n} exceeds the ${b.length - r.position} bytes left`);
     return n;
   }
 

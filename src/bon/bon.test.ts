@@ -161,9 +161,9 @@ describe("short and hostile input", () => {
 
   test.each([
     ["six-byte varint", "09 80 80 80 80 80 01", /^Format_Bad7BitInt32$/],
-    ["negative count", "09 ff ff ff ff 07", /count 2147483647|count 4294967295/],
-    ["count beyond input", "09 ff ff ff ff 0f", /exceeds the input/],
-    ["map count beyond input", "08 05 00 00", /exceeds the input/],
+    ["huge count", "09 ff ff ff ff 07", /^decode error at 6: count 2147483647 exceeds the 0 bytes left$/],
+    ["negative count", "09 ff ff ff ff 0f", /negative count -1/],
+    ["map count beyond input", "08 05 00 00", /count 5 exceeds the 2 bytes left/],
     ["text length beyond input", "05 05 61", /text length 5 exceeds/],
     ["byte length beyond input", "07 ff ff 03 00", /byte length/],
     ["deep nesting", "09 01 ".repeat(2000), /nesting too deep/],
