@@ -11,6 +11,8 @@ export class StateMachine {
   preState = 0;
   firstUpdate = false;
   private pending: number | undefined;
+  /** Counts changes, so an update clears `firstUpdate` only when no change happened during it. */
+  private changes = 0;
   private states = new Map<number, StateHandlers>();
 
   register(state: number, handlers: StateHandlers): void {
@@ -22,6 +24,7 @@ export class StateMachine {
     this.preState = this.curState;
     this.curState = state;
     this.firstUpdate = true;
+    this.changes++;
     this.states.get(state)?.enter?.();
   }
 
@@ -48,8 +51,8 @@ export class StateMachine {
       this.pending = undefined;
       this.changeState(next);
     }
-    const wasFirst = this.firstUpdate;
+    const before = this.changes;
     this.states.get(this.curState)?.update?.();
-    if (wasFirst) this.firstUpdate = false;
+    if (this.changes === before) this.firstUpdate = false;
   }
 }

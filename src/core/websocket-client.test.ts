@@ -300,6 +300,32 @@ describe("running", () => {
     expect(closed.length).toBe(1);
   });
 
+  test("a throwing e_closed listener neither revives a failed client nor keeps reset from idle", async () => {
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    client.events.on(EVENT_CLOSED, () => {
+      throw new Error("listener bug");
+    });
+    const sock = await connectRunning();
+    serverSend(sock, { cmd: "_sys/fatal", error: "gone" });
+    host.run(500);
+    expect(client.connectionState).toBe(ConnectionState.failed);
+    expect(sockets.length).toBe(1);
+    client.reset();
+    expect(client.connectionState).toBe(ConnectionState.idle);
+    expect(spy).toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  test("a request whose frame cannot be encoded spends no seq and no owed ack", async () => {
+    const sock = await connectRunning();
+    serverSend(sock, { seq: 1, cmd: "Push_X", time: 1 });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => client.send({ cmd: "game_bad", params: {}, hint: cyclic })).toThrow();
+    client.send({ cmd: "game_ok", params: {} });
+    expect(last(sentEnvelopes(sock))).toMatchObject({ cmd: "game_ok", seq: 1, ack: 1 });
+  });
+
   test("a request sent while reconnecting goes out after the unconfirmed ones; confirmed ones stay out", async () => {
     const sock = await connectRunning();
     client.send({ cmd: "game_1", params: {} });

@@ -171,13 +171,13 @@ export class WebSocketClient {
     env.seq = undefined;
     env.time = undefined;
 
-    env.ack = this.owedAck;
-    this.owedAck = 0;
     env.body = encode(req.params, true);
     if (req.c !== undefined && req.c !== null) env.c = req.c;
     env.cmd = req.cmd;
     if (req.hint !== undefined && req.hint !== null) env.hint = req.hint;
-    env.seq = ++this.sendQueue.seq;
+    env.ack = this.owedAck;
+    const seq = this.sendQueue.seq + 1;
+    env.seq = seq;
     env.time = localNow();
     if (options.debug) {
       const { body: _b, ...shown } = env;
@@ -187,7 +187,12 @@ export class WebSocketClient {
         toJsonStringSB({ ...shown, data: req.params }),
       );
     }
-    this.sendQueue.enqueue({ seq: env.seq, data: encodeMsg(env, this.encoding) });
+    const data = encodeMsg(env, this.encoding);
+    // Numbers and the owed ack are spent only once the frame exists: a hole in the sequence
+    // would keep the server from ever acknowledging past it.
+    this.sendQueue.seq = seq;
+    this.owedAck = 0;
+    this.sendQueue.enqueue({ seq, data });
     if (this.fsm.curState === ConnectionState.running && this.sendQueue.length === 1 && !this.fsm.hasPending) {
       this.transmit(this.sendQueue.dequeue()!.data);
     }
@@ -206,7 +211,7 @@ export class WebSocketClient {
   reset(): void {
     if (this.destroyed) return;
     this.cleanData();
-    this.events.emit(EVENT_CLOSED, undefined);
+    this.emitClosed(undefined);
     this.fsm.changeState(ConnectionState.idle);
   }
 
@@ -214,11 +219,8 @@ export class WebSocketClient {
     if (this.destroyed) return;
     this.destroyed = true;
     this.cleanData();
-    try {
-      this.events.emit(EVENT_CLOSED, undefined);
-    } finally {
-      this.events.clear();
-    }
+    this.emitClosed(undefined);
+    this.events.clear();
   }
 
   get isDestroyed(): boolean {
@@ -460,8 +462,17 @@ export class WebSocketClient {
     if (options.debug) console.debug("~~~~~~~~~onErrorEnter");
     const reason = this.closeReason;
     this.cleanData();
-    this.events.emit(EVENT_CLOSED, reason);
+    this.emitClosed(reason);
     this.closeReason = undefined;
+  }
+
+  /** A throwing listener is logged: it must not turn the end of a link into a reconnect. */
+  private emitClosed(reason: CloseReason | undefined): void {
+    try {
+      this.events.emit(EVENT_CLOSED, reason);
+    } catch (e) {
+      console.error("[ws] listener of e_closed failed", e);
+    }
   }
 
   private cleanData(): void {
