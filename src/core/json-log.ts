@@ -1,7 +1,7 @@
 // Debug text of frames. Credentials never reach a log line: the weak-login text and the tokens
-// are masked wherever they appear in the value.
+// (also the token of the connect options and its HTTP header) are masked wherever they appear.
 
-const MASKED = new Set(["info", "userToken", "roleToken"]);
+const MASKED = new Set(["info", "userToken", "roleToken", "token", "Q7x-Token"]);
 const MASK = "***";
 
 function replacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
