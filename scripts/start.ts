@@ -1,25 +1,49 @@
-// `npm start`: runs the test game server on 127.0.0.1 (PORT, default 7456), then a headless client
-// that runs the whole login road against it and prints the role it received. DEBUG=1 shows the
-// network core's frame lines too.
-import { existsSync } from "node:fs";
+// `npm start`: the test game server on 127.0.0.1 (PORT, default 7456), the web host (Vite, WEB_PORT,
+// default 5173) whose page reaches that server through the dev server's proxy, and one headless
+// login road as a smoke check that prints the role the server sent. DEBUG=1 shows the network core's
+// frame lines. Ctrl-C stops everything.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createServer, type ViteDevServer } from "vite";
 import { installServerCipher } from "../server/codec";
 import { startGameServer } from "../server/game-server";
 import { runHeadlessLogin, stopHeadlessClient } from "./headless-client";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT) || 7456;
+const webPort = Number(process.env.WEB_PORT) || 5173;
 installServerCipher(process.env.XTM_KEY);
 const server = await startGameServer({ port, log: (line) => console.log(`[server] ${line}`) });
+console.log(`test game server on ${server.httpRoot} (HTTP login) and ${server.wsUrl} (long connection)`);
 
-console.log(
-  `salted-fish quiz: test game server on ${server.httpRoot} (HTTP login) and ${server.wsUrl} (long connection)`,
-);
+let web: ViteDevServer | undefined;
+try {
+  // Same origin for the page and the game server: the page's HTTP login and long connection go
+  // through the proxy, so the server needs no cross-origin rules.
+  const target = server.httpRoot;
+  web = await createServer({
+    configFile: join(root, "web", "vite.config.ts"),
+    server: {
+      host: "127.0.0.1",
+      port: webPort,
+      proxy: {
+        "/login": { target },
+        "/addquiz": { target },
+        "/agent": { target: target.replace(/^http/, "ws"), ws: true },
+      },
+    },
+  });
+  await web.listen();
+  console.log(`web host: ${web.resolvedUrls?.local[0] ?? `http://127.0.0.1:${webPort}/`}`);
+} catch (e) {
+  console.error("web host did not start:", e instanceof Error ? e.message : e);
+}
 
 const stop = (code = 0) => {
+  // The dev server ends the process on SIGTERM itself; it keeps an exit code that is already set.
+  process.exitCode = code;
   stopHeadlessClient();
-  server.close().finally(() => process.exit(code));
+  Promise.allSettled([web?.close(), server.close()]).finally(() => process.exit(code));
 };
 process.on("SIGINT", () => stop());
 process.on("SIGTERM", () => stop());
@@ -48,8 +72,4 @@ try {
   console.error("headless client: the login road failed:", e instanceof Error ? e.message || e.name : e);
   stop(1);
 }
-
-if (existsSync(join(root, "web", "index.html"))) {
-  console.log("  web host: `npx vite web` in another terminal serves the client against this server");
-}
-console.log("  `npm test` runs the test suite, `npm run bench` the benchmarks; Ctrl-C stops the server and the client");
+console.log("`npm test` runs the test suite, `npm run bench` the benchmarks; Ctrl-C stops the servers");
