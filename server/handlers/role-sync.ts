@@ -10,10 +10,57 @@ import { registerHandler } from "./registry";
 /** Session state key a test may set to shape the next role login's answer. */
 export const SYNC_OPTIONS_KEY = "fixtures.syncOptions";
 
+/** Session state key of the role values that later commands change, so answers stay consistent. */
+export const ROLE_STATE_KEY = "fixtures.role";
+
+export interface RoleState {
+  coin: number;
+  goHomeNum: number;
+  hasNewFish: boolean;
+}
+
+function roleState(state: Record<string, unknown> | undefined): RoleState | undefined {
+  return state?.[ROLE_STATE_KEY] as RoleState | undefined;
+}
+
+/** The session's role values; a session that skipped the role login starts from zero. */
+function roleStateOf(state: Record<string, unknown>): RoleState {
+  const kept = roleState(state);
+  if (kept) return kept;
+  const fresh: RoleState = { coin: 0, goHomeNum: 0, hasNewFish: false };
+  state[ROLE_STATE_KEY] = fresh;
+  return fresh;
+}
+
 registerHandler("game_rolelogin", (ctx) => {
   const s = ctx.session;
   const options = (s?.state[SYNC_OPTIONS_KEY] as SyncFixtureOptions | undefined) ?? {};
-  ctx.reply(respSyncBody({ roleId: s?.uid, nowMs: Date.now(), ...options }), { cmd: "RespSync" });
+  const body = respSyncBody({ roleId: s?.uid, nowMs: Date.now(), ...options });
+  if (s) {
+    // A re-login in the same session sees what the earlier commands changed.
+    const kept = roleState(s.state);
+    if (kept) Object.assign(body.role, kept);
+    else {
+      const { coin, goHomeNum, hasNewFish } = body.role;
+      s.state[ROLE_STATE_KEY] = { coin, goHomeNum, hasNewFish };
+    }
+  }
+  ctx.reply(body, { cmd: "RespSync" });
+});
+
+// Fire-and-forget commands: the client does not wait, but the server still answers with the changed role.
+registerHandler("game_addgohomenum", (ctx) => {
+  const role = roleStateOf(ctx.session?.state ?? {});
+  role.goHomeNum++;
+  ctx.reply({ role: { goHomeNum: role.goHomeNum } }, { cmd: "RespSync" });
+});
+
+// The new-player gift: 100 coins, or 300 after a rewarded video; the gift counts as taken.
+registerHandler("game_addnewfishcoin", (ctx) => {
+  const role = roleStateOf(ctx.session?.state ?? {});
+  role.coin += ctx.params?.isDouble === true ? 300 : 100;
+  role.hasNewFish = true;
+  ctx.reply({ role: { coin: role.coin, hasNewFish: true } }, { cmd: "RespSync" });
 });
 
 for (const cmd of [
@@ -54,7 +101,9 @@ registerHandler(
 registerHandler(
   "game_crossday",
   (ctx) => {
-    const push = notifyRewardsPush(ctx.session?.uid);
+    const role = roleState(ctx.session?.state);
+    const push = notifyRewardsPush(ctx.session?.uid, role?.coin);
+    if (role) role.coin = push.body.role.coin;
     ctx.push(push.cmd, push.body);
     ctx.reply({}, { cmd: "RespNone" });
   },

@@ -1,6 +1,6 @@
 // The service senders against the test game server on 127.0.0.1: routing through `sendAuto`,
 // answer types, and replies to fire-and-forget commands merged into the store and emitted.
-import { reaction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { DelegateBase } from "../core/delegate-base";
@@ -127,7 +127,7 @@ describe("senders against the test game server", () => {
       () => order.push("reaction"),
     );
     ws.events.once("respsync", () => order.push("listener"));
-    store.role.setValue({ coin: 1, lv: 1 });
+    runInAction(() => store.role.setValue({ coin: 1, lv: 1 }));
     order.length = 0;
     const answer = (await GameService.roleLogin({
       loginType: 1,
@@ -162,21 +162,31 @@ describe("senders against the test game server", () => {
   test("fire-and-forget senders return nothing; their late replies are merged and emitted", async () => {
     const syncs = heard("respsync");
     const picks = heard("resppicksubject");
+    const { coin, goHomeNum } = store.role;
     expect(GameService.addGoHomeNum({})).toBeUndefined();
     expect(GameService.pickSubject({ id: 201 })).toBeUndefined();
     expect(GameService.unpickSubject({ id: 203 })).toBeUndefined();
     expect(GameService.addNewFishCoin({ isDouble: true })).toBeUndefined();
     await until(() => syncs.length === 2 && picks.length === 1);
-    expect(store.role.goHomeNum).toBe(1);
+    expect(store.role.goHomeNum).toBe(goHomeNum + 1);
+    expect([store.role.coin, store.role.hasNewFish]).toEqual([coin + 300, true]);
     expect(picks).toEqual([{ id: 201 }]);
   });
 
   test("a push built from the fixtures merges into the store before its listeners run", async () => {
     const crossDay = heard("notifyrewards");
     const coin = store.role.coin;
+    const atListener: number[] = [];
+    ws.events.once("notifyrewards", () => atListener.push(store.role.coin));
     GameService.crossDay({});
     await until(() => crossDay.length === 1);
-    expect(store.role.coin).toBe(coin + 200);
+    expect(atListener).toEqual([coin + 200]);
     expect(store.role.wardrobe.get(5)?.state).toBe(2);
+  });
+
+  test("a re-login in the same session answers what the commands changed", async () => {
+    const { coin, goHomeNum } = store.role;
+    await GameService.roleLogin({ loginType: 1, version: "1.2.4", clientType: "debug", scene: 0 });
+    expect([store.role.coin, store.role.goHomeNum]).toEqual([coin, goHomeNum]);
   });
 });
