@@ -98,9 +98,13 @@ describe("record classes", () => {
     expect(model.ANSWER_RECORDS).toHaveLength(35);
     expect(model.PUSH_RECORDS).toHaveLength(22);
     for (const cls of classes.values()) {
+      const info = getTypeInfo(cls);
       expect(cls.prototype).toBeInstanceOf(DataBase);
-      expect(getTypeInfo(cls).typeCode).toBe("Class");
-      expect(getTypeInfo(cls).name).toBe(cls.name);
+      expect([info.typeCode, info.name, info.registered]).toEqual(["Class", cls.name, true]);
+      // Plain records: no key field, no field kept in history, nothing of their own beyond DataBase's.
+      expect(info.key, cls.name).toBeUndefined();
+      expect([...info.allProps().values()].filter((p) => p.recordFlag).map((p) => p.name)).toEqual([]);
+      expect(Object.getOwnPropertyNames(cls.prototype), cls.name).toEqual(["constructor"]);
     }
   });
 
