@@ -8,8 +8,10 @@ import { ReceiveMsgImpl } from "../../core/receive-msg";
 import { syncData } from "../../core/sync-data";
 import { toPlain } from "../../core/typed-merge";
 import {
+  EMQuizzingType,
   GD_BattleInfo,
   GD_MatchTeams,
+  GD_QuizDataShare,
   GDDebugSyncInfo,
   GDRole,
   GDSubject,
@@ -209,6 +211,28 @@ describe("merging server messages into the store", () => {
     expect(team.members.size).toBe(1);
     deliver(store, "Push_MatchTeamDismissed", { matchTeams: { teams: { 32: null } } });
     expect(store.matchTeams.teams.size).toBe(0);
+  });
+
+  test("battle merges: quizzes and players key by key, a quiz sent as null removed, id lists replaced", () => {
+    const store = freshStore();
+    deliver(store, "RespSync", respSyncBody({ inBattle: true }));
+    const quiz1 = store.battleInfo.quizMap.get(1);
+    const other = store.battleInfo.playerBattleInfo.get(10002);
+    deliver(store, "RespSync", {
+      battleInfo: {
+        quizNum: 3,
+        quizMap: { 2: null, 3: { id: 5003, quizType: 1, quiz: "咸鱼会翻身。", beginTime: 1, endTime: 11 } },
+        playerBattleInfo: { 10001: { hp: 0, wrongQuizIDs: [2] } },
+      },
+    });
+    const battle = store.battleInfo;
+    expect([...battle.quizMap.keys()]).toEqual([1, 3]);
+    expect(battle.quizMap.get(1)).toBe(quiz1);
+    expect(battle.quizMap.get(3)).toBeInstanceOf(GD_QuizDataShare);
+    expect([battle.quizNum, battle.quizMap.get(3)?.quizzingType]).toEqual([3, EMQuizzingType.othersInvisible]);
+    expect(battle.playerBattleInfo.get(10002)).toBe(other);
+    const me = battle.playerBattleInfo.get(10001)!;
+    expect([me.hp, [...me.wrongQuizIDs], [...me.rightQuizIDs]]).toEqual([0, [2], [1]]);
   });
 
   test("subject lists merge into their answer record and leave the store alone", () => {
