@@ -512,6 +512,7 @@ function renderMessageIds(schema: ModelSchema): string {
   lines.push("export enum CMD_IDENTIFIER {");
   for (const name of schema.messages) lines.push(`  ${name} = ${fnv1a32(name)},`);
   lines.push("}");
+  lines.push("Object.freeze(CMD_IDENTIFIER);");
   lines.push("");
   lines.push("/** Type name by id. */");
   lines.push("export const CMD_MAP: Readonly<Record<number, string>> = Object.freeze({");

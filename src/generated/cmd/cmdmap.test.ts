@@ -116,7 +116,8 @@ describe("message id table", () => {
     expect(CMD_MAP[4082754780 | 0]).toBeUndefined();
   });
 
-  test("the table is read-only", () => {
+  test("both tables are read-only", () => {
     expect(Object.isFrozen(CMD_MAP)).toBe(true);
+    expect(Object.isFrozen(CMD_IDENTIFIER)).toBe(true);
   });
 });

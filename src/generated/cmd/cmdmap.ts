@@ -60,6 +60,7 @@ export enum CMD_IDENTIFIER {
   Push_MatchTeamMemberJoined = 3020635209,
   Push_MatchTeamMemberLeaved = 3172531977,
 }
+Object.freeze(CMD_IDENTIFIER);
 
 /** Type name by id. */
 export const CMD_MAP: Readonly<Record<number, string>> = Object.freeze({
