@@ -228,7 +228,7 @@ describe("lifecycle edge cases", () => {
   test("a node destroyed by its own onLoad skips the enable pass and is gone at the end of the frame", () => {
     const canvas = fresh();
     class SelfDestruct extends Probe {
-      onLoad() {
+      override onLoad() {
         super.onLoad();
         this.node.destroy();
       }
@@ -268,7 +268,7 @@ describe("lifecycle edge cases", () => {
   test("a component added in start loads and enables at once and starts in the next frame", () => {
     const canvas = fresh();
     class Adder extends Probe {
-      start() {
+      override start() {
         super.start();
         this.node.addComponent(Link);
       }
