@@ -44,6 +44,33 @@ const SERVICES = [
   ["GMService", "gm", GMService, 1],
 ] as const;
 
+/** The senders of each service, as the server names its commands. */
+const SENDERS: Record<string, string> = {
+  GameService:
+    "acceptAddFriend acceptPendingSubject addCoinByAd addGoHomeNum addNewFishCoin addQuizLib addSubject " +
+    "addSubjectQuiz addSubjectQuizToQuizLib addTicket addToDrawer awardAchievement buyClothes buyItem " +
+    "createGroup crossDay delFriend downHotSubject downSubject floatWindow forceAddFriend getBlindBox " +
+    "getFriendInfo getFriendInfos getFriendInviterInfo getFriendInviterInfos getGroup getGroupHistory " +
+    "getGroupPlayerImgsRandom getGroupPlayers getGroupRank getHotSubjects getMsgInfos getPendingList " +
+    "getPendingQuizInfo getPlayerPendingList getQualitySubjects getQuizLibQuizzes getRank getRankInGroup " +
+    "getRankInGroupType getRoleInfo getRoleInfo1s getRoleSubjects getSubject getSubjectQuizzes " +
+    "getSubjects iMGroupMsgHistory iMPeerMsgAck iMPeerMsgHistory iMPeerMsgReaded iMSendGroupMsg " +
+    "iMSendPeerMsg inviteAddTicket inviteFriend joinGroup leaveGroup notifyFirstShareAck pickSubject " +
+    "proceedEditSubject publishSubject rejectPendingSubject removeQuizLib removeSubject removeSubjectQuiz " +
+    "restoreTicket roleLogin rollbackSubject searchSubjects setFirstShare shareVideo subjectMatchCancel " +
+    "subjectMatchStart unPublishSubject undressClothes unpickSubject updateQuizLib updateSubject " +
+    "updateSubjectQuiz updateUserAndPlayer uploadAndCheckImg useItem wearClothes",
+  BattleService:
+    "addRoast fightBattleChat fight_BattleChoose fight_BattleCoinAward fight_BattleLeaveReq " +
+    "fight_BattleRevive fight_BattleRoleRet getRoasts",
+  MatchService:
+    "team_BattlePlayAgain team_BattleTeamCreate team_MatchCancel team_MatchStart team_TeamCreate " +
+    "team_TeamJoin team_TeamKick team_TeamLeave",
+  KumIMService: "delConversation getConversationList getHistory sendMsg",
+  LoginService: "authUser",
+  GMService: "execGm",
+};
+
 const TABLE: [string, unknown, boolean][] = [
   ["game_getpendinglist", RespGetSubjects, false],
   ["game_getpendingquizinfo", RespGetSubjectQuizzes, false],
@@ -65,17 +92,21 @@ afterEach(() => {
 });
 
 describe("service senders", () => {
-  test.each(SERVICES)("%s has %s senders under the prefix %j", (_name, prefix, service, count) => {
-    const names = Object.keys(service);
-    expect(names).toHaveLength(count);
-    for (const name of names) {
-      sent.length = 0;
-      (service as Record<string, (p: object) => unknown>)[name]({ a: 1 });
-      expect(sent).toHaveLength(1);
-      expect(sent[0].req.cmd).toBe(`${prefix}_${name.toLowerCase()}`);
-      expect(sent[0].req.params).toEqual({ a: 1 });
-    }
-  });
+  test.each(SERVICES)(
+    "%s: its senders by name, each sending its prefix %j, an underscore and its name in lower case",
+    (serviceName, prefix, service, count) => {
+      const names = Object.keys(service);
+      expect(names).toHaveLength(count);
+      expect(names).toEqual(SENDERS[serviceName].split(" "));
+      for (const name of names) {
+        sent.length = 0;
+        (service as Record<string, (p: object) => unknown>)[name]({ a: 1 });
+        expect(sent).toHaveLength(1);
+        expect(sent[0].req.cmd).toBe(`${prefix}_${name.toLowerCase()}`);
+        expect(sent[0].req.params).toEqual({ a: 1 });
+      }
+    },
+  );
 
   test("105 senders in all, no two on the same wire command", () => {
     const wires = SERVICES.flatMap(([, prefix, service]) =>
