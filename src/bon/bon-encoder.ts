@@ -46,7 +46,13 @@ export class BonEncoder {
   }
 
   private encodeObjectValue(value: object): void {
-    if (Array.isArray(value)) this.encodeArray(value);
+    if (Array.isArray(value)) {
+      this.encodeArray(value);
+      return;
+    }
+    // Plain records first: they are most of every message.
+    const proto = Object.getPrototypeOf(value);
+    if (proto === objectProto || proto === null) this.writeRecord(value as Record<string, unknown>, false);
     else if (value instanceof Uint8Array) this.encodeBinary(value);
     else if (value instanceof Map) this.encodeMap(value);
     else if (value instanceof Date) this.encodeDateTime(value);
@@ -146,7 +152,11 @@ export class BonEncoder {
   /** A record: own fields with a value, in the object's own order; fields without one are left out. */
   encodeObject(value: Record<string, unknown>): void {
     const proto = Object.getPrototypeOf(value);
-    const own = proto !== objectProto && proto !== null;
+    this.writeRecord(value, proto !== objectProto && proto !== null);
+  }
+
+  /** `own`: skip inherited enumerable fields (not needed for plain records). */
+  private writeRecord(value: Record<string, unknown>, own: boolean): void {
     const w = this.writer;
     w.writeInt8(8);
     // One pass: reserve a one-byte count and patch it afterwards (widening it in the rare case of 128+ fields).
