@@ -4,7 +4,7 @@ import { BonDecodeError, encode } from "../bon";
 import { compressFrame, decompressFrame, Lz4FormatError } from "../lz4";
 import { type HostCipher, setCipher } from "./cipher";
 import { checkEncoding, decodeMsg, Encoding, encodeMsg, FrameError, ReceiveMsgImpl, toJsonStringSB } from "./frame";
-import { drawKey, readKey } from "./scramble-key";
+import { drawKey, placeKey, readKey } from "./scramble-key";
 import { lz4XorDecode, lz4XorEncode, xorDecode, xorEncode } from "./transforms";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
@@ -86,6 +86,17 @@ describe('"x" for every k', () => {
     expect(a.buffer).not.toBe(big.buffer);
     expect(xorDecode(big.slice()).every((b) => b === 1)).toBe(true);
   });
+});
+
+test("k sits in the even bits of bytes 2 and 3, high nibble first, odd bits untouched", () => {
+  // k = 179 = 1011 0011: byte 2 bits 6,4,2,0 <- 1,0,1,1; byte 3 bits 6,4,2,0 <- 0,0,1,1
+  const f = new Uint8Array([0x70, 0x6c, 0, 0]);
+  placeKey(f, 179);
+  expect([f[2], f[3]]).toEqual([0x45, 0x05]);
+  const g = new Uint8Array([0, 0, 0xff, 0xff]);
+  placeKey(g, 179);
+  expect([g[2], g[3]]).toEqual([0xef, 0xaf]);
+  expect(readKey(g)).toBe(179);
 });
 
 test("k is drawn in 2..249", () => {
