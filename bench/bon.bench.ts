@@ -90,7 +90,7 @@ function timeIt(fn: () => unknown, ms: number): number {
 }
 
 /** Best of several interleaved rounds, so no contender gains from running at a quieter moment. */
-function race(fns: Record<string, () => unknown>, rounds = 5, ms = 150): Record<string, number> {
+function race(fns: Record<string, () => unknown>, rounds = 7, ms = 150): Record<string, number> {
   const best: Record<string, number> = {};
   for (let i = 0; i < rounds; i++) {
     for (const [name, fn] of Object.entries(fns)) {
