@@ -1,9 +1,30 @@
+import type { SceneAsset } from "./assets/asset";
 import { flushDestroyed } from "./engine-object";
 import { EventTarget } from "./event-target";
 import { activateTree, runner } from "./lifecycle";
 import { logEngineError } from "./log";
 import type { Scene } from "./scene";
 import { scheduler } from "./scheduler";
+
+export type SceneLaunched = (err: Error | null, scene: Scene | null) => void;
+
+/**
+ * What scene loading needs from the asset layer; the asset layer installs it, so the
+ * director itself does not depend on assets.
+ */
+export interface SceneLoader {
+  /** Loads the description `name` (and what it refers to) and builds its tree. */
+  build(name: string): Promise<Scene>;
+  /** Loads the description ahead of time; the result is the loaded asset. */
+  preload(name: string): Promise<unknown>;
+}
+
+let sceneLoader: SceneLoader | null = null;
+
+/** Installs how scenes are loaded by name (done by the asset layer when it is imported). */
+export function installSceneLoader(loader: SceneLoader): void {
+  sceneLoader = loader;
+}
 
 /** Work that runs at a fixed point of every frame. */
 export type FrameSystem = (dt: number) => void;
@@ -36,6 +57,9 @@ export class Director extends EventTarget {
   private _systems = new Map<FramePhase, { key: unknown; fn: FrameSystem }[]>(PHASES.map((p) => [p, []]));
   private _builtIn = new Map<FramePhase, { key: unknown; fn: FrameSystem }[]>(PHASES.map((p) => [p, []]));
   private _ticking = false;
+  private _loadingScene: string | null = null;
+  /** Bumped by `reset`, so a load still running from before it launches nothing. */
+  private _loadEpoch = 0;
 
   getScene(): Scene | null {
     return this._scene;
@@ -91,6 +115,70 @@ export class Director extends EventTarget {
     this.emit(this.EVENT_AFTER_SCENE_LAUNCH, scene);
   }
 
+  /** The name of the scene being loaded, or null. */
+  get loadingScene(): string | null {
+    return this._loadingScene;
+  }
+
+  /**
+   * Loads the scene description `name`, then destroys the running tree, builds and activates
+   * the new one and calls back. An unknown scene, or a second load while one runs, calls
+   * back with an error and leaves the running scene in place. Returns false when refused at once.
+   */
+  loadScene(name: string, onLaunched?: SceneLaunched): boolean {
+    const fail = (err: Error) => {
+      logEngineError("loadScene", err);
+      if (onLaunched) queueMicrotask(() => onLaunched(err, null));
+    };
+    if (this._loadingScene !== null) {
+      fail(new Error(`loadScene("${name}"): the scene "${this._loadingScene}" is still loading`));
+      return false;
+    }
+    if (!sceneLoader) {
+      fail(new Error(`loadScene("${name}"): no scene loader is installed (the engine's assets are not loaded)`));
+      return false;
+    }
+    this._loadingScene = name;
+    const epoch = this._loadEpoch;
+    sceneLoader.build(name).then(
+      (scene) => {
+        if (epoch !== this._loadEpoch) return;
+        this._loadingScene = null;
+        this.runScene(scene, () => {
+          try {
+            onLaunched?.(null, scene);
+          } catch (err) {
+            logEngineError(`loadScene("${name}") callback`, err);
+          }
+        });
+      },
+      (err) => {
+        if (epoch !== this._loadEpoch) return;
+        this._loadingScene = null;
+        fail(new Error(`loadScene("${name}"): ${err instanceof Error ? err.message : String(err)}`));
+      },
+    );
+    return true;
+  }
+
+  /** Loads a scene description (and everything it refers to) ahead of `loadScene`. */
+  preloadScene(
+    name: string,
+    onProgress?: ((done: number, total: number) => void) | null,
+    onLoaded?: (err: Error | null, asset: SceneAsset | null) => void,
+  ): void {
+    const loaded = sceneLoader
+      ? sceneLoader.preload(name)
+      : Promise.reject(new Error(`preloadScene("${name}"): no scene loader is installed`));
+    loaded.then(
+      (asset) => {
+        onProgress?.(1, 1);
+        onLoaded?.(null, asset as SceneAsset);
+      },
+      (err) => onLoaded?.(err instanceof Error ? err : new Error(String(err)), null),
+    );
+  }
+
   /** One frame of `dt` seconds. */
   tick(dt: number): void {
     if (this._ticking) throw new Error("director.tick called from inside a frame");
@@ -137,6 +225,8 @@ export class Director extends EventTarget {
     this._frames = 0;
     this._totalTime = 0;
     this._dt = 0;
+    this._loadingScene = null;
+    this._loadEpoch++;
     for (const p of PHASES) this._systems.set(p, []);
     this.removeAllListeners();
   }

@@ -82,4 +82,28 @@ describe("director.loadScene", () => {
     resources.source = new MemorySource({});
     expect((await load("b"))[1]).toBe("b");
   });
+
+  test("a load still running when the engine resets launches nothing afterwards", async () => {
+    await load("a");
+    let launched = false;
+    director.loadScene("b", () => (launched = true));
+    director.reset();
+    await h.flush();
+    expect([launched, director.loadingScene]).toEqual([false, null]);
+  });
+});
+
+describe("director.loadScene without the asset layer", () => {
+  test("is a method of the director module itself and fails clearly when no loader is installed", async () => {
+    vi.resetModules();
+    const fresh = await import("../director");
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const got = await new Promise<Error | null>((done) => {
+      expect(fresh.director.loadScene("a", (err) => done(err))).toBe(false);
+    });
+    expect(got?.message).toMatch(/no scene loader/);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+    vi.resetModules();
+  });
 });
