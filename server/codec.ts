@@ -21,6 +21,13 @@ export function encodeFrame(env: Record<string, unknown>, encoding: string, plai
   return encodeMsg(plainBody ? withEncodedBody(env) : env, encoding);
 }
 
+/** A frame of a socket envelope the caller hands over: a plain body is encoded in place. */
+export function encodeOwnFrame(env: Record<string, unknown>, encoding: string): Uint8Array {
+  const body = env.body;
+  if (body !== undefined && !(body instanceof Uint8Array)) env.body = encode(body, true);
+  return encodeMsg(env, encoding);
+}
+
 function withEncodedBody(env: Record<string, unknown>): Record<string, unknown> {
   if (env.body === undefined || env.body instanceof Uint8Array) return env;
   let body = env.body;
@@ -36,8 +43,9 @@ export interface ClientEnvelope {
   params: unknown;
 }
 
-export function decodeEnvelope(bytes: Uint8Array, encoding: string): ClientEnvelope {
-  const m = decodeMsg(bytes.slice(), encoding);
+/** Decodes a client frame; in place (the bytes are spent) unless `keepBytes`. */
+export function decodeEnvelope(bytes: Uint8Array, encoding: string, keepBytes = true): ClientEnvelope {
+  const m = decodeMsg(keepBytes ? bytes.slice() : bytes, encoding);
   return { cmd: m.cmd, seq: Number(m.seq) | 0, ack: Number(m.ack) | 0, time: Number(m.time) || 0, params: m.rawData };
 }
 

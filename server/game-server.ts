@@ -26,7 +26,7 @@ export interface GameServerOptions {
   host?: string;
   /** Server heartbeat period (ms); 0 sends none and only echoes the client's. */
   heartbeatMs?: number;
-  /** Keep each client frame's first bytes to check that resends are identical. */
+  /** Keep a record per client seq (processing count, first bytes) to check dedupe and resends. */
   checkResends?: boolean;
   log?: (line: string) => void;
 }
@@ -253,7 +253,8 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     }
     let env: ReturnType<typeof decodeEnvelope>;
     try {
-      env = decodeEnvelope(bytes, s.encoding);
+      // The frame's bytes are needed afterwards only to compare resends.
+      env = decodeEnvelope(bytes, s.encoding, !!opts.checkResends);
     } catch (e) {
       log(`bad client frame: ${e}`);
       s.sendControl({ cmd: "_sys/error", error: "bad frame" });

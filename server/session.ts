@@ -1,7 +1,7 @@
 // Server side of one client session: its own sequence numbers, the frames the client has not
 // confirmed, the client seqs already processed, and the socket currently attached.
 import type { WebSocket } from "ws";
-import { encodeFrame } from "./codec";
+import { encodeFrame, encodeOwnFrame } from "./codec";
 import { corrupt, type Faults } from "./faults";
 import type { SessionContext } from "./handlers/registry";
 
@@ -11,7 +11,7 @@ export interface OutFrame {
 }
 
 export interface SessionStats {
-  /** Times each client seq was processed (a sound server processes each once). */
+  /** Times each client seq was processed (a sound server processes each once); kept only with records on. */
   processed: Map<number, number>;
   duplicatesDropped: number;
   /** Client frames received again under a seq whose first bytes differ. */
@@ -44,7 +44,8 @@ export class Session implements SessionContext {
     readonly uid: number,
     encoding: string,
     private readonly faults: Faults,
-    private readonly keepFirstBytes: boolean,
+    /** Keep a record per client seq (processing count, first bytes), for tests of dedupe and resends. */
+    private readonly keepRecords: boolean,
   ) {
     this.encoding = encoding;
   }
@@ -76,8 +77,10 @@ export class Session implements SessionContext {
       if (first && !sameBytes(first, bytes)) this.stats.resentMismatches++;
       return false;
     }
-    this.stats.processed.set(seq, (this.stats.processed.get(seq) ?? 0) + 1);
-    if (this.keepFirstBytes) this.firstBytes.set(seq, bytes.slice());
+    if (this.keepRecords) {
+      this.stats.processed.set(seq, (this.stats.processed.get(seq) ?? 0) + 1);
+      this.firstBytes.set(seq, bytes.slice());
+    }
     if (seq === this.clientAck + 1) {
       this.clientAck = seq;
       while (this.processedAbove.delete(this.clientAck + 1)) this.clientAck++;
@@ -98,14 +101,19 @@ export class Session implements SessionContext {
     this.sendSequenced({ cmd, body });
   }
 
-  /** Sends a sequenced frame: the next server seq, the server time and the ack owed. */
+  /**
+   * Sends a sequenced frame: the next server seq, the server time and the ack owed are added to
+   * `env`, which the session takes over (its body is encoded in place).
+   */
   sendSequenced(env: Record<string, unknown>): void {
-    const frame: Record<string, unknown> = { seq: ++this.outSeq, time: Date.now(), ...env };
+    const seq = ++this.outSeq;
+    env.seq = seq;
+    env.time = Date.now();
     if (!this.faults.withholdAcks) {
-      frame.ack = this.clientAck;
+      env.ack = this.clientAck;
       this.lastSentAck = this.clientAck;
     }
-    const out = { seq: frame.seq as number, bytes: encodeFrame(frame, this.encoding) };
+    const out = { seq, bytes: encodeOwnFrame(env, this.encoding) };
     this.unconfirmed.push(out);
     if (this.faults.skipNext) {
       this.faults.skipNext = false;
@@ -131,7 +139,7 @@ export class Session implements SessionContext {
 
   /** After a client frame: make sure its seq gets acknowledged even if nothing else goes out. */
   scheduleAck(): void {
-    if (this.ackScheduled || this.faults.withholdAcks) return;
+    if (this.ackScheduled || this.faults.withholdAcks || this.lastSentAck >= this.clientAck) return;
     this.ackScheduled = true;
     setImmediate(() => {
       this.ackScheduled = false;

@@ -15,14 +15,28 @@ export class ReceiveQueue<T extends Sequenced> {
    * (false); one that skips a number raises "over seq: ".
    */
   enqueue(msg: T): boolean {
+    if (!this.admit(msg)) return false;
+    this.items.push(msg);
+    return true;
+  }
+
+  /**
+   * The sequence check of `enqueue` alone, for a message delivered at once instead of queued:
+   * false for a duplicate, "over seq: " for a gap, else its `seq` becomes the last accepted.
+   */
+  admit(msg: T): boolean {
     const s = (msg.seq ?? 0) | 0;
     if (s > 0) {
       if (s <= this.seq) return false;
       if (s > this.seq + 1) throw new Error(`over seq: ${s}, expected ${this.seq + 1}`);
       this.seq = s;
     }
-    this.items.push(msg);
     return true;
+  }
+
+  /** Appends a message that `admit` accepted. */
+  push(msg: T): void {
+    this.items.push(msg);
   }
 
   dequeue(): T | undefined {

@@ -407,13 +407,15 @@ export class WebSocketClient {
           this.fsm.changeState(ConnectionState.failed);
           return;
       }
-      const accepted = this.receiveQueue.enqueue(msg);
+      const queue = this.receiveQueue;
+      const accepted = queue.admit(msg);
       // Only a seq accepted in order may be acknowledged; a duplicate re-acknowledges the last
       // one so a server that missed an ack stops resending.
-      if (((msg.seq as number) | 0) > 0) this.owedAck = this.receiveQueue.seq;
-      if (accepted && this.receiveQueue.length === 1 && !this.fsm.hasPending) {
-        this.doReceive(this.receiveQueue.dequeue()!);
-      }
+      if (((msg.seq as number) | 0) > 0) this.owedAck = queue.seq;
+      if (!accepted) return;
+      // Nothing held back and no state change pending: this message would be the queue's only one.
+      if (queue.length === 0 && !this.fsm.hasPending) this.doReceive(msg);
+      else queue.push(msg);
     } catch (e) {
       if (options.debug) console.error("[ws] bad frame", e);
       this.fsm.changeStateNextFrame(ConnectionState.reconnecting);

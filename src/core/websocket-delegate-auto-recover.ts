@@ -55,8 +55,8 @@ export class WebSocketDelegateAutoRecover extends DelegateBase {
     return this.socket.send(req);
   }
 
-  async sendAsync(req: SocketRequest): Promise<ReceiveMsgImpl | CoreResult> {
-    if (!this.socket) throw new Error("websocket not connected");
+  sendAsync(req: SocketRequest): Promise<ReceiveMsgImpl | CoreResult> {
+    if (!this.socket) return Promise.reject(new Error("websocket not connected"));
     return this.socket.sendAsync(req);
   }
 }
