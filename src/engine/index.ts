@@ -74,7 +74,7 @@ export { EventTarget, type Listener } from "./event-target";
 export { FrameLoop } from "./frame-loop";
 export { game } from "./game";
 export { Rect, rect, Size, size, Vec2, Vec3, v2, v3 } from "./geometry";
-export { InputManager, input, pickTopmost, type TouchPoint } from "./input-manager";
+export { addHitFilter, type HitFilter, InputManager, input, pickTopmost, type TouchPoint } from "./input-manager";
 export { macro } from "./macro";
 export { MemoryStorage, type StorageLike } from "./memory-storage";
 export { Node } from "./node";

@@ -38,7 +38,28 @@ function hasWheelListener(n: Node): boolean {
   return n.listenerCount(NodeEventType.MOUSE_WHEEL) > 0;
 }
 
-/** The topmost node (reverse draw order, children above their parent) that qualifies and contains the point. */
+/** A further test a hit must pass, such as being visible through the masks above the node. */
+export type HitFilter = (node: Node, worldPoint: { x: number; y: number }) => boolean;
+
+const hitFilters: HitFilter[] = [];
+
+/**
+ * Adds a test every touch and wheel hit must pass (once per filter). Modules that hide
+ * content install theirs when loaded, so the input manager needs no knowledge of them.
+ */
+export function addHitFilter(filter: HitFilter): void {
+  if (!hitFilters.includes(filter)) hitFilters.push(filter);
+}
+
+function passesFilters(n: Node, p: { x: number; y: number }): boolean {
+  for (const f of hitFilters) if (!f(n, p)) return false;
+  return true;
+}
+
+/**
+ * The topmost node (reverse draw order, children above their parent) that qualifies,
+ * contains the point and passes every hit filter.
+ */
 export function pickTopmost(root: Node, p: { x: number; y: number }, qualifies: (n: Node) => boolean): Node | null {
   if (!root._activeInHierarchy) return null;
   const kids = root.getDrawOrder();
@@ -46,7 +67,7 @@ export function pickTopmost(root: Node, p: { x: number; y: number }, qualifies: 
     const hit = pickTopmost(kids[i], p, qualifies);
     if (hit) return hit;
   }
-  return qualifies(root) && root.hitTest(p) ? root : null;
+  return qualifies(root) && root.hitTest(p) && passesFilters(root, p) ? root : null;
 }
 
 /**

@@ -109,3 +109,23 @@ describe("Mask", () => {
     expect(visibleThroughMasks(inner, at(90, 45))).toBe(true);
   });
 });
+
+describe("Mask and touches", () => {
+  test("a tap on content the mask hides goes to what lies beneath; inside the mask the content takes it", async () => {
+    const taps: string[] = [];
+    const under = node("under", 390, 844);
+    under.on("touchstart", () => taps.push("under"));
+    const view = node("view", 200, 100);
+    view.addComponent(Mask);
+    const item = new Node("item");
+    item.setContentSize(400, 50);
+    item.on("touchstart", () => taps.push("item"));
+    view.addChild(item);
+    const at = (x: number) => view.convertToWorldSpaceAR({ x, y: 0 });
+    await h.tap(at(150)); // on the item, outside the mask's rectangle
+    await h.tap(at(50));
+    view.getComponent(Mask)!.enabled = false; // a disabled mask hides nothing
+    await h.tap(at(150));
+    expect(taps).toEqual(["under", "item", "item"]);
+  });
+});

@@ -1,5 +1,6 @@
 import { registerComponent } from "../class-meta";
 import { Component } from "../component";
+import { addHitFilter } from "../input-manager";
 import type { Node } from "../node";
 
 export enum MaskType {
@@ -35,7 +36,7 @@ export class Mask extends Component {
 
 /**
  * Whether a world point on `node` is visible through every mask above it: what a mask
- * hides cannot be touched either. Input hit tests can add this to their test.
+ * hides cannot be touched either, so every input hit test applies it.
  */
 export function visibleThroughMasks(node: Node, worldPoint: { x: number; y: number }): boolean {
   for (let p = node.parent; p; p = p.parent) {
@@ -44,3 +45,5 @@ export function visibleThroughMasks(node: Node, worldPoint: { x: number; y: numb
   }
   return true;
 }
+
+addHitFilter(visibleThroughMasks);
