@@ -7,6 +7,7 @@ import { macro } from "./macro";
 import { resetEngineHooks } from "./patch-hooks";
 import { scheduler } from "./scheduler";
 import { tweens } from "./tween";
+import { view } from "./view";
 
 const resetters: (() => void)[] = [];
 
@@ -17,7 +18,7 @@ export function onEngineReset(fn: () => void): void {
 
 /**
  * Puts the engine back to its start state: no scene, no timers, tweens, queued input or
- * pending destroys, plain patch hooks, multi-touch on, no show/hide subscribers.
+ * pending destroys, plain patch hooks, multi-touch on, the default frame without a design resolution, no show/hide subscribers.
  */
 export function resetEngine(): void {
   director.reset();
@@ -30,5 +31,6 @@ export function resetEngine(): void {
   game.reset();
   resetEngineHooks();
   macro.ENABLE_MULTI_TOUCH = true;
+  view.reset();
   for (const fn of resetters) fn();
 }

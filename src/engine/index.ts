@@ -87,4 +87,4 @@ export { type OSName, sys } from "./sys";
 export { EventMouse, EventTouch, Touch } from "./touch";
 export { Action, type ActionRun, Tween, type TweenOptions, tween, tweens } from "./tween";
 export * from "./ui";
-export { view } from "./view";
+export { type FitPolicy, view } from "./view";

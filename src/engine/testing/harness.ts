@@ -12,7 +12,7 @@ import { view } from "../view";
 import { seededRandom } from "./seeded-random";
 
 export interface HarnessOptions {
-  /** Visible area in design units; default 390 × 844. */
+  /** The screen (frame) size; default 390 × 844. Until a Canvas sets a design resolution, design units are the frame's. */
   frameSize?: [number, number];
   /** Seed of `Math.random`; default 1. */
   seed?: number;

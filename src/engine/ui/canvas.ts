@@ -1,28 +1,13 @@
 import { executionOrder, registerComponent } from "../class-meta";
 import { Component } from "../component";
 import { Size } from "../geometry";
-import { view } from "../view";
+import { fitVisibleSize, view } from "../view";
+
+export { fitVisibleSize };
 
 /** The design resolution every scene is authored for; 750 design units span the screen's width. */
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
-
-/** The visible area for a frame of `frameW` × `frameH`, fitting the design width (or height) exactly. */
-export function fitVisibleSize(
-  frameW: number,
-  frameH: number,
-  design: Size,
-  fitWidth: boolean,
-  fitHeight: boolean,
-): Size {
-  if (!(frameW > 0 && frameH > 0)) return design.clone();
-  if (fitWidth && !fitHeight) return new Size(design.width, (design.width * frameH) / frameW);
-  if (fitHeight && !fitWidth) return new Size((design.height * frameW) / frameH, design.height);
-  if (fitWidth && fitHeight) return design.clone();
-  // Neither: show all of the design, letterboxed.
-  const s = Math.min(frameW / design.width, frameH / design.height);
-  return new Size(frameW / s, frameH / s);
-}
 
 const canvases = new Set<Canvas>();
 
@@ -61,10 +46,9 @@ export class Canvas extends Component {
 
   /** Re-fits to the current frame (the host calls this after a resize). */
   applyFit(): void {
-    const frame = view.getFrameSize();
-    const visible = fitVisibleSize(frame.width, frame.height, this.designResolution, this.fitWidth, this.fitHeight);
-    // The view keeps the visible area in design units; the fit keeps its aspect, so re-fitting is stable.
-    view.setFrameSize(visible.width, visible.height, this.designResolution);
+    const d = this.designResolution;
+    view.setDesignResolutionSize(d.width, d.height, { fitWidth: this.fitWidth, fitHeight: this.fitHeight });
+    const visible = view.getVisibleSize();
     this.node.setContentSize(visible.width, visible.height);
     this.node.setPosition(visible.width / 2, visible.height / 2);
   }
