@@ -211,7 +211,6 @@ export function fnv1a32(name: string): number {
 
 const LINE_WIDTH = 120;
 
-/** An import line, broken one name a line when it would be too long (as the formatter does). */
 /** The formatter's order of imported names: case-insensitive, so "GD_X" comes before "GDX". */
 function byImportName(a: string, b: string): number {
   const x = a.toLowerCase();
@@ -220,6 +219,7 @@ function byImportName(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** An import line, broken one name a line when it would be too long (as the formatter does). */
 function importLine(unordered: string[], from: string): string {
   const names = [...unordered].sort(byImportName);
   const one = `import { ${names.join(", ")} } from "${from}";`;
