@@ -24,7 +24,9 @@ export interface ComponentHooks {
  * time they are due, so a hook replaced on an instance after construction is the one called:
  * `onLoad` (once, at the first activation), `onEnable`/`onDisable`, `start` (once, in the start
  * phase of the next frame, before the first `update`), `update(dt)`, `lateUpdate(dt)`,
- * `onDestroy` (end of the frame of `destroy()`, only after `onLoad` ran).
+ * `onDestroy` (end of the frame of `destroy()`, exactly once, whether or not the component
+ * ever loaded: whoever destroys a node ends what its components stand for, such as a view's
+ * close promise, even when the node never became active).
  */
 export class Component extends EngineObject {
   node!: Node;
@@ -109,7 +111,7 @@ export class Component extends EngineObject {
   _destroyNow(): void {
     if (this._objFlags & DESTROYED) return;
     disableComponent(this);
-    if (this._loadCalled) callHook(this, "onDestroy");
+    callHook(this, "onDestroy");
     this._objFlags |= DESTROYED;
     scheduler.unscheduleAllForTarget(this);
     this.removeAllListeners();

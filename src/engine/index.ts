@@ -14,7 +14,8 @@
  * Destroy: `destroy()` makes `isValid` false at once (for the whole subtree) and runs the
  * `onDisable` pass at once. At the end of the frame: the children's components get
  * `onDestroy` (deepest first), then the node's own, its listeners go, and it leaves its
- * parent, which emits "child-removed". A second `destroy()` does nothing. `runScene`
+ * parent, which emits "child-removed". Every component gets `onDestroy` once, also one whose
+ * node never became active (a view opened under an inactive parent still closes). A second `destroy()` does nothing. `runScene`
  * destroys the old tree synchronously; detached nodes survive.
  *
  * Events: `emit` reaches only the object's own (non-capture) listeners; `dispatchEvent`

@@ -239,7 +239,7 @@ describe("lifecycle edge cases", () => {
     canvas.addChild(n);
     expect(log).toEqual(["n/SelfDestruct.onLoad"]);
     director.tick(1 / 60);
-    expect(log).toEqual(["n/SelfDestruct.onLoad", "n/SelfDestruct.onDestroy:none"]);
+    expect(log).toEqual(["n/SelfDestruct.onLoad", "n/SelfDestruct.onDestroy:none", "n/Plain.onDestroy:none"]);
     expect(canvas.children.length).toBe(0);
   });
 
@@ -256,13 +256,28 @@ describe("lifecycle edge cases", () => {
     expect(log).toEqual(["n/Plain.onLoad", "n/Plain.onEnable", "n/Plain.onDisable", "n/Plain.onEnable"]);
   });
 
-  test("a never-activated node that is destroyed runs no hooks and is invalid at once", () => {
+  test("a never-activated node that is destroyed gets onDestroy alone, once, and is invalid at once", () => {
     fresh();
     const n = new Node("n");
     n.addComponent(Plain);
     n.destroy();
+    expect([n.isValid, n.isDestroyed]).toEqual([false, false]);
     director.tick(1 / 60);
-    expect([log, n.isValid, n.isDestroyed]).toEqual([[], false, true]);
+    director.tick(1 / 60);
+    expect([log, n.isValid, n.isDestroyed]).toEqual([["n/Plain.onDestroy:none"], false, true]);
+  });
+
+  test("components under an inactive parent get onDestroy when a scene replacement takes the tree", () => {
+    const canvas = fresh();
+    const hidden = new Node("hidden");
+    hidden.active = false;
+    canvas.addChild(hidden);
+    const panel = new Node("panel");
+    const comp = panel.addComponent(Plain)!;
+    hidden.addChild(panel);
+    comp.closeResult = "closed";
+    director.runScene(new Scene("next"));
+    expect(log).toEqual(["panel/Plain.onDestroy:closed"]);
   });
 
   test("a component added in start loads and enables at once and starts in the next frame", () => {
