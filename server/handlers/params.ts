@@ -1,6 +1,7 @@
-// The parameter names the server accepts for each command of the client's request vocabulary. A
-// request that leaves one out or brings one the server does not know gets a failed answer naming
-// it, so a misspelt field ("battleID" for "battleId") fails at once instead of reading as 0.
+// The parameter names the server accepts for each command of the client's request vocabulary, in
+// their order. A request that leaves one out, brings one the server does not know or sends them
+// out of order gets a failed answer naming it, so a misspelt field ("battleID" for "battleId")
+// fails at once instead of reading as 0.
 // Commands without a handler of their own answer an empty success.
 import { registerHandler, registerParamCheck } from "./registry";
 
@@ -96,7 +97,7 @@ export const ACCEPTED_PARAMS: Readonly<Record<string, readonly string[]>> = {
   // and "kumim_sendmsg" are answered apart.
   kumim_kumimgethistory: ["convType", "id", "lastId"],
   kumim_kumimsendmsg: ["convType", "toIds", "contType", "content", "extra"],
-  // The HTTP login sends the client type and no role id; the vocabulary entry the other way round.
+  // The vocabulary entry; the HTTP login itself is checked below with its own names.
   login_authuser: [
     "platform",
     "info",
@@ -106,8 +107,7 @@ export const ACCEPTED_PARAMS: Readonly<Record<string, readonly string[]>> = {
     "srcShareCode",
     "srcSharePlan",
     "srcUId",
-    "roleId?",
-    "clientType?",
+    "roleId",
   ],
   match_team_battleplayagain: ["battleId", "response", "battleTeam", "uids"],
   match_team_battleteamcreate: ["uids"],
@@ -119,9 +119,22 @@ export const ACCEPTED_PARAMS: Readonly<Record<string, readonly string[]>> = {
   match_team_teamleave: ["teamId"],
 };
 
-/** The HTTP login is checked the same way (the GM upload checks its picture itself). */
+/**
+ * The HTTP login is checked the same way, with what the login step sends: the client type and no
+ * role id, in its own order (the GM upload checks its picture itself).
+ */
 export const ACCEPTED_HTTP_PARAMS: Readonly<Record<string, readonly string[]>> = {
-  login_authuser: ACCEPTED_PARAMS.login_authuser,
+  login_authuser: [
+    "platform",
+    "info",
+    "scene",
+    "srcShareType",
+    "srcShareCode",
+    "referrerInfo",
+    "srcSharePlan",
+    "srcUId",
+    "clientType",
+  ],
 };
 
 /** What is wrong with the parameter names of a request, or undefined when nothing is. */
@@ -137,6 +150,11 @@ export function paramProblem(accepted: readonly string[], params: unknown): stri
   const present = new Set(given);
   const missing = accepted.filter((n) => !n.endsWith("?") && !present.has(n));
   if (missing.length) problems.push(`missing parameter ${missing.join(", ")}`);
+  // The body is a map whose entries keep the listed order.
+  if (!problems.length) {
+    const expected = accepted.map((n) => n.replace(/\?$/, "")).filter((n) => present.has(n));
+    if (expected.some((n, i) => given[i] !== n)) problems.push(`parameters out of order: ${given.join(", ")}`);
+  }
   return problems.length ? problems.join("; ") : undefined;
 }
 

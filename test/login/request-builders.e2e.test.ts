@@ -139,6 +139,12 @@ describe("every builder's record against the server's parameter check", () => {
       "missing parameter lastId",
     ],
     [
+      "parameters out of order",
+      { srv: "Battle", cmd: "Fight_BattleChoose", params: { battleID: 880, answer: 0 } },
+      1002,
+      "parameters out of order: battleID, answer",
+    ],
+    [
       "the featured list under the builder's name",
       { srv: "Game", cmd: "GetFeatSubjects", params: { lastId: 0, version: "1.2.4" } },
       404,
