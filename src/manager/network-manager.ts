@@ -131,6 +131,9 @@ export class NetworkManager extends SubManager {
   /** Sends a builder's record and resolves to the answer's body; a failed answer is a `RequestError`. */
   async send<T = any>(req: RequestRecord): Promise<T> {
     const cmd = `${req.srv}_${req.cmd}`.toLowerCase();
+    // Before the first connect (or after the link was closed for good) there is no socket to ask;
+    // that is the same as a link given up, not a programming error.
+    if (!this.websocketDelegate.socket) throw new RequestError(ErrorCode.CANCELED, "offline");
     const answer = await this.websocketDelegate.sendAsync({ cmd, params: withDebugId(req.params) });
     const failed = answerFailed(answer);
     if (failed) throw failed;
@@ -312,9 +315,9 @@ export class NetworkManager extends SubManager {
       TgaManager.instance.track(TgaLiteralEvents.websocket, {});
       return;
     }
-    const fields = { code: reason.code, msg: reason.error ?? "" };
-    Logger.warn("[NETWORK-MANAGER]", toJsonStringSB(fields));
-    TgaManager.instance.track(TgaLiteralEvents.websocket, fields);
+    // The reason's own two fields: a frame that ended the link would otherwise print whole.
+    Logger.warn("[NETWORK-MANAGER]", toJsonStringSB({ code: reason.code, error: reason.error }));
+    TgaManager.instance.track(TgaLiteralEvents.websocket, { code: reason.code, msg: reason.error ?? "" });
   }
 
   private onMessage(_ev: EventObject): void {

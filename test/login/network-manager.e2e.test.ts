@@ -170,7 +170,8 @@ describe("send and sendWithError", () => {
     } finally {
       delete g.debugId;
     }
-    await expect(suite.network.send(testRecord("echo", { a: 1 }))).resolves.toEqual({ a: 1 });
+    const plain = Object.freeze({ a: 1 });
+    await expect(suite.network.send(testRecord("echo", plain))).resolves.toEqual({ a: 1 });
   });
 
   test('after the link is given up a request fails at once with -5 "offline"', async () => {
@@ -178,6 +179,10 @@ describe("send and sendWithError", () => {
     const failure = (await failureOf(suite.network.send(testRecord("echo")))) as RequestError;
     expect([failure.constructor, failure.code, failure.message]).toEqual([RequestError, -5, "offline"]);
     await expect(suite.network.sendWithError(testRecord("echo"))).resolves.toBeNull();
+    // With no link at all (closed, or never connected) it is the same failure.
+    suite.network.websocketDelegate.close();
+    const none = (await failureOf(suite.network.send(testRecord("echo")))) as RequestError;
+    expect([none.constructor, none.code, none.message]).toEqual([RequestError, -5, "offline"]);
     await connectFresh();
   });
 });
@@ -215,10 +220,15 @@ describe("subscriptions and the loss of the connection", () => {
     const b = (ev: EventObject) => order.push(["b", ev.data?.error]);
     suite.network.registerKumquelCloseCB(a, order);
     suite.network.registerKumquelCloseCB(b, order);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await giveUpConnection();
     suite.network.unRegisterKumquelCloseCB(a, order);
     suite.network.unRegisterKumquelCloseCB(b, order);
     track.mockRestore();
+    expect(warn.mock.calls.filter(([tag]) => tag === "[NETWORK-MANAGER]")).toEqual([
+      ["[NETWORK-MANAGER]", '{"code":0,"error":"server gives up"}'],
+    ]);
+    warn.mockRestore();
     expect(events.filter(([n]) => n === "websocket")).toEqual([["websocket", { code: 0, msg: "server gives up" }]]);
     expect(order).toEqual([
       ["a", "server gives up"],
