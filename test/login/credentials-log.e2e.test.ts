@@ -1,6 +1,6 @@
-// Every console line of whole login roads (a first login, a re-login, a refused role login), in
-// debug mode with the network core's frame lines on, and in production mode: none holds the
-// weak-login text or a token.
+// Every console line of whole login roads (a first login, a re-login, a refused role login, a
+// refused and a failed HTTP login), in debug mode with the network core's frame lines on, and in
+// production mode: none holds the weak-login text or a token.
 import { inspect } from "node:util";
 import { Setting } from "../../src/consts/setting";
 import { options } from "../../src/core/options";
@@ -47,6 +47,10 @@ test.each([
   await suite.login.login();
   await suite.login.login();
   suite.server.faults.negativeCodeNext = -3;
+  await failureOf(suite.login.login());
+  // Refused and failed HTTP logins log their failure, not what was sent.
+  suite.server.faults.httpNext.push({ code: 1001, error: "账号被封" }, { status: 500 });
+  await failureOf(suite.login.login());
   await failureOf(suite.login.login());
 
   const info = JSON.stringify({ id: Setting.TEST_USER_ID, name: Setting.TEST_USER_ID });
