@@ -65,13 +65,19 @@ describe("scalar merge rules", () => {
     ["String", String, null, undefined, ""],
     ["String", String, 5, undefined, "5"],
     ["String", String, Object.create(null), undefined, ""],
+    ["String", String, { high: 1, low: 0 }, undefined, "4294967296"],
     ["Bool", Boolean, 0, undefined, false],
     ["Bool", Boolean, "", undefined, false],
     ["Bool", Boolean, null, undefined, false],
     ["Bool", Boolean, "x", undefined, true],
+    ["Bool", Boolean, { high: 0, low: 0 }, undefined, false],
+    ["Bool", Boolean, { high: 0, low: 2 }, undefined, true],
+    ["Bool", Boolean, {}, undefined, true],
     ["Date", Date, [3, 5000000], undefined, pair],
     ["Date", Date, 1500, undefined, new Date(1500)],
     ["Date", Date, "2020-01-01", undefined, new Date(0)],
+    ["Date", Date, { high: 0, low: 1500 }, undefined, new Date(1500)],
+    ["Date", Date, 1500n, undefined, new Date(1500)],
     ["Date", Date, Number.NaN, undefined, new Date(0)],
     ["Date", Date, Number.POSITIVE_INFINITY, undefined, new Date(0)],
     ["Date", Date, new Date(Number.NaN), undefined, new Date(0)],
@@ -193,6 +199,14 @@ describe("record merge rules", () => {
     expect(toPlain(r.bag)).toEqual({ n: 5, s: "x", m: [1] });
     expect(r.extra).toEqual({ a: 1 });
     expect(toTyped(null, { a: 1 }, t(Object))).toEqual({});
+  });
+
+  test("a record class's prototype reached through a body key is never merged into", () => {
+    const before = Object.getOwnPropertyDescriptors(Role.prototype);
+    const proto = Object.getPrototypeOf(new Role()) as Role;
+    merge(proto, { id: 5, info: { nick: "x" }, wardrobe: { 1: {} } });
+    expect(Object.getOwnPropertyDescriptors(Role.prototype)).toEqual(before);
+    expect(new Role().id).toBe(0);
   });
 
   test("a recorded field keeps its previous value in the history", () => {

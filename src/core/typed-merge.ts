@@ -14,6 +14,10 @@ function int64Value(v: any): number | undefined {
   return typeof v.high === "number" && typeof v.low === "number" ? v.high * TWO_32 + (v.low >>> 0) : undefined;
 }
 
+function int64Of(v: unknown): number | undefined {
+  return v !== null && typeof v === "object" && !(v instanceof Date) ? int64Value(v) : undefined;
+}
+
 function toNumber(v: unknown): number {
   let n: number;
   switch (typeof v) {
@@ -41,6 +45,9 @@ function toNumber(v: unknown): number {
 function toText(v: unknown): string {
   if (typeof v === "string") return v;
   if (v == null) return "";
+  // A 64-bit holder reads as its number, as in a number field, not as "[object Object]".
+  const wide = int64Of(v);
+  if (wide !== undefined) return String(wide);
   try {
     return String(v);
   } catch {
@@ -48,8 +55,16 @@ function toText(v: unknown): string {
   }
 }
 
+/** A 64-bit holder of zero is false like the number 0; any other value by its truth. */
+function toBool(v: unknown): boolean {
+  if (v === null || typeof v !== "object") return !!v;
+  const wide = int64Of(v);
+  return wide === undefined ? true : wide !== 0;
+}
+
 function dateMillis(v: unknown): number {
   if (typeof v === "number") return v;
+  if (typeof v === "bigint") return Number(v);
   if (v instanceof Date) return v.getTime();
   if (isArray(v)) return toNumber(v[0]) * 1000 + toNumber(v[1]) / 1000000;
   if (v !== null && typeof v === "object") return int64Value(v) ?? 0;
@@ -139,7 +154,7 @@ export function toTyped(value: unknown, old?: unknown, info?: TypeInfo): any {
     case "String":
       return toText(value);
     case "Bool":
-      return !!value;
+      return toBool(value);
     case "Bytes":
       return value instanceof Uint8Array ? value : undefined;
     case "Date":
@@ -168,7 +183,8 @@ export function toTyped(value: unknown, old?: unknown, info?: TypeInfo): any {
  */
 export function mergeRecord(target: any, value: unknown, info: TypeInfo = getTypeInfo(target.constructor)): void {
   const src = asRecord(value);
-  if (src === undefined) return;
+  // A class's prototype is no record: a body key "__proto__" read off a record class reaches it.
+  if (src === undefined || target === (info.ctor as { prototype?: unknown }).prototype) return;
   const props = info.allProps();
   for (const k of Object.keys(src)) {
     const p = props.get(k);

@@ -84,6 +84,15 @@ describe("store binding", () => {
     home.onDisable!();
   });
 
+  test('a body key "__proto__" merges nothing into the root\'s class', () => {
+    const before = Object.getOwnPropertyDescriptors(Root.prototype);
+    const body: Record<string, unknown> = {};
+    Object.defineProperty(body, "__proto__", { value: { role: { coin: 9 } }, enumerable: true });
+    receive(body);
+    expect(Object.getOwnPropertyDescriptors(Root.prototype)).toEqual(before);
+    expect(root.role.coin).not.toBe(9);
+  });
+
   test("a render reading the server time re-runs when a newer time is accepted, not as the local clock runs", () => {
     const seen: number[] = [];
     class Clock extends Comp {
