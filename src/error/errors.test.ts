@@ -26,6 +26,7 @@ describe("GameError", () => {
     [GameErrorCode.loadErr, "prefabs/a", "资源prefabs/a加载失败"],
     [GameErrorCode.loadErr, undefined, "资源加载失败"],
     [GameErrorCode.PromiseCancel, "openPanel", "openPanel PromiseCancel"],
+    [GameErrorCode.loadErr, "a$&b$'c$$", "资源a$&b$'c$$加载失败"],
     [GameErrorCode.NodeNull, undefined, ""],
     [GameErrorCode.NodeNull, "given", "given"],
   ])("code %d with text %o has the message %o", (code, text, message) => {

@@ -22,6 +22,7 @@ export class GameError extends Error {
     this.code = code;
     this.name = String(code);
     const table = texts[code];
-    this.message = table === undefined ? (text ?? "") : table.replace("{0}", text ?? "");
+    // A replacer function: the text goes in literally, "$&" and the like included.
+    this.message = table === undefined ? (text ?? "") : table.replace("{0}", () => text ?? "");
   }
 }

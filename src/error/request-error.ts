@@ -22,7 +22,8 @@ export class RequestError extends Error {
     keepDiagnostic(this);
     this.code = code;
     const table = texts[code];
-    this.message = table === undefined ? serverText : table.replace("{0}", serverText);
+    // A replacer function: the text goes in literally, "$&" and the like included.
+    this.message = table === undefined ? serverText : table.replace("{0}", () => serverText);
     this.name = code;
   }
 }
