@@ -91,10 +91,22 @@ describe("tweens", () => {
     const n = node();
     const t = tween(n).by(0.25, { x: 10 }).repeat(3).start();
     await h.step(30);
-    expect(n.x).toBeCloseTo(20, 9);
+    expect([n.x, t.running]).toEqual([expect.closeTo(20, 9), true]);
     t.stop();
     await h.step(30);
-    expect(n.x).toBeCloseTo(20, 9);
+    expect([n.x, t.running]).toEqual([expect.closeTo(20, 9), false]);
+    const done = tween(n).to(0.1, { x: 0 }).start();
+    await h.step(6);
+    expect([n.x, done.running]).toEqual([0, false]); // a finished tween no longer counts as running
+    let rounds = 0;
+    const again: Tween<Node> = tween(n)
+      .by(0.1, { x: 1 })
+      .call(() => {
+        if (++rounds < 3) again.start(); // restarted from its own last step
+      })
+      .start();
+    await h.step(30);
+    expect([rounds, n.x, again.running]).toEqual([3, 3, false]);
     expect(t._asAction()).toBeInstanceOf(Action);
   });
 

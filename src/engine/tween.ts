@@ -453,22 +453,30 @@ export class Tween<T extends object = any> {
     return t;
   }
 
-  /** @internal one frame; false once finished or stopped */
+  /** @internal one frame; false once finished or stopped (then `running` is false too) */
   _advance(dt: number): boolean {
     if (this._stopped || !this._run) return false;
-    if (this._obj !== null && !this._obj.isValid) return false;
+    if (this._obj !== null && !this._obj.isValid) return this._end();
     const node = this._host;
     if (node !== null && !node._activeInHierarchy) return true;
     if (this._born >= 0 && this._born === scheduler.frameStamp) return true;
+    const run = this._run;
     let rest: number;
     try {
-      rest = this._run.step(dt);
+      rest = run.step(dt);
     } catch (err) {
       logEngineError("tween step failed", err);
-      return false;
+      return this._end(run);
     }
-    if (this._stopped || (this._obj !== null && !this._obj.isValid)) return false;
-    return rest < 0;
+    if (this._stopped || (this._obj !== null && !this._obj.isValid)) return this._end(run);
+    return rest < 0 || this._end(run);
+  }
+
+  /** Drops the finished run; true (keep it listed) when a step restarted the tween meanwhile. */
+  private _end(run: ActionRun | null = this._run): boolean {
+    if (this._run !== run) return this.running;
+    this._run = null;
+    return false;
   }
 }
 
