@@ -20,6 +20,10 @@ export function registerClass(cls: Ctor): TypeInfo {
   let sample: any;
   try {
     sample = new (cls as new () => any)();
+  } catch (e) {
+    // Not registered after all: a later attempt must not find an empty "registered" class.
+    info.registered = false;
+    throw e;
   } finally {
     sampling--;
   }

@@ -319,6 +319,21 @@ describe("registry", () => {
     expect(info.registered).toBe(true);
   });
 
+  test("a class whose sample instance fails is not left registered without properties", () => {
+    let fail = true;
+    class Fragile extends DataBase {
+      n = 0;
+      probe = (() => {
+        if (fail) throw new Error("not yet");
+        return "";
+      })();
+    }
+    expect(() => autoProp(Fragile)).toThrow("not yet");
+    fail = false;
+    autoProp(Fragile);
+    expect([...getTypeInfo(Fragile).allProps().keys()]).toEqual(["n", "probe"]);
+  });
+
   test("a subclass of a registered class is registered at once and runs inherited properties", () => {
     class Base extends DataBase {
       a = 0;
