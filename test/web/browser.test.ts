@@ -41,6 +41,8 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath!,
       headless: true,
+      // Playwright adds --no-sandbox unless told otherwise; keep the sandbox unless we run as root.
+      chromiumSandbox: process.getuid?.() !== 0,
       viewport: { width: 390, height: 844 },
       args: [
         "--disable-gpu",
