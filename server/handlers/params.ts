@@ -139,10 +139,10 @@ export const ACCEPTED_HTTP_PARAMS: Readonly<Record<string, readonly string[]>> =
 
 /** What is wrong with the parameter names of a request, or undefined when nothing is. */
 export function paramProblem(accepted: readonly string[], params: unknown): string | undefined {
-  if (params !== undefined && (params === null || typeof params !== "object" || Array.isArray(params))) {
-    return "parameters are not a record";
-  }
-  const given = Object.keys((params ?? {}) as object).filter((k) => !DEBUG_PARAMS.has(k));
+  // A command without parameters still sends an empty map; an absent body is a different request.
+  if (params === undefined || params === null) return "no parameter map";
+  if (typeof params !== "object" || Array.isArray(params)) return "parameters are not a record";
+  const given = Object.keys(params).filter((k) => !DEBUG_PARAMS.has(k));
   const names = new Set(accepted.map((n) => n.replace(/\?$/, "")));
   const problems: string[] = [];
   const unknown = given.filter((k) => !names.has(k));

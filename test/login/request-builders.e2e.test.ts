@@ -139,6 +139,12 @@ describe("every builder's record against the server's parameter check", () => {
       "missing parameter lastId",
     ],
     [
+      "no parameter map where a command has no parameters",
+      { srv: "Match", cmd: "Team_MatchCancel", params: undefined },
+      1002,
+      "match_team_matchcancel: no parameter map",
+    ],
+    [
       "parameters out of order",
       { srv: "Battle", cmd: "Fight_BattleChoose", params: { battleID: 880, answer: 0 } },
       1002,
