@@ -256,6 +256,23 @@ describe("lifecycle edge cases", () => {
     expect(log).toEqual(["n/Plain.onLoad", "n/Plain.onEnable", "n/Plain.onDisable", "n/Plain.onEnable"]);
   });
 
+  test("moving an active node between active parents runs no passes, yet both parents hear of it", () => {
+    const canvas = fresh();
+    const a = new Node("a");
+    const b = new Node("b");
+    canvas.addChild(a);
+    canvas.addChild(b);
+    const n = new Node("n");
+    n.addComponent(Plain);
+    a.addChild(n);
+    a.on("child-removed", (c: Node) => log.push(`a lost ${c.name}, active ${c.activeInHierarchy}`));
+    b.on("child-added", (c: Node) => log.push(`b got ${c.name}`));
+    log.length = 0;
+    n.parent = b;
+    expect(log).toEqual(["a lost n, active true", "b got n"]);
+    expect([n.activeInHierarchy, n.getComponent(Plain)!.enabledInHierarchy]).toEqual([true, true]);
+  });
+
   test("a never-activated node that is destroyed gets onDestroy alone, once, and is invalid at once", () => {
     fresh();
     const n = new Node("n");

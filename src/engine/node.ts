@@ -168,16 +168,23 @@ export class Node extends EngineObject {
       list.splice(list.indexOf(this), 1);
       old._drawOrder = null;
       this._parent = null;
-      if (this._activeInHierarchy) deactivateTree(this);
+      // A move from one active parent to another keeps the subtree active: no disable and enable passes.
+      if (this._activeInHierarchy && !p?._activeInHierarchy) deactivateTree(this);
       old.emit(NodeEventType.CHILD_REMOVED, this);
     }
-    if (!p) return;
+    if (!p) {
+      if (this._activeInHierarchy) deactivateTree(this);
+      return;
+    }
     const list = p._children;
     const at = index < 0 ? list.length : Math.min(Math.trunc(index), list.length);
     list.splice(at, 0, this);
     p._drawOrder = null;
     this._parent = p;
-    if (p._activeInHierarchy && this._active && this.isValid) activateTree(this);
+    // The child-removed handlers above may have changed what the new parent's state allows.
+    const shouldBeActive = p._activeInHierarchy && this._active && this.isValid;
+    if (shouldBeActive && !this._activeInHierarchy) activateTree(this);
+    else if (!shouldBeActive && this._activeInHierarchy) deactivateTree(this);
     p.emit(NodeEventType.CHILD_ADDED, this);
   }
 
