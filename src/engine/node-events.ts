@@ -14,6 +14,8 @@ export const NodeEventType = {
   CHILD_ADDED: "child-added",
   CHILD_REMOVED: "child-removed",
   SIBLING_ORDER_CHANGED: "sibling-order-changed",
+  /** On the node itself, after it joined a new parent (with the old one). */
+  PARENT_CHANGED: "parent-changed",
   ACTIVE_IN_HIERARCHY_CHANGED: "active-in-hierarchy-changed",
 } as const;
 

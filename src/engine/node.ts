@@ -185,6 +185,7 @@ export class Node extends EngineObject {
     const shouldBeActive = p._activeInHierarchy && this._active && this.isValid;
     if (shouldBeActive && !this._activeInHierarchy) activateTree(this);
     else if (!shouldBeActive && this._activeInHierarchy) deactivateTree(this);
+    this.emit(NodeEventType.PARENT_CHANGED, old);
     p.emit(NodeEventType.CHILD_ADDED, this);
   }
 

@@ -42,6 +42,14 @@ describe("Widget", () => {
     cw.right = 5;
     cw.updateAlignment();
     expect([corner.x, corner.y]).toEqual([220, 170]);
+
+    // Moved under another active parent, the stretch fills the new one and follows its resizes only.
+    const other = child(h.canvas, "other", 100, 100);
+    fill.parent = other;
+    expect([fill.width, fill.height]).toEqual([30, 70]);
+    panel.setContentSize(300, 200);
+    other.setContentSize(200, 100);
+    expect([fill.width, fill.height]).toEqual([130, 70]);
   });
 
   test("a label aligned top right stays in its corner when its text grows", async () => {

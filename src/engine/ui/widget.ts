@@ -134,6 +134,8 @@ export class Widget extends Component {
     this.node.on(NodeEventType.ANCHOR_CHANGED, this._dirty, this);
     // A node aligned by its right or top edge moves when its own size changes (a label's text).
     this.node.on(NodeEventType.SIZE_CHANGED, this._dirty, this);
+    // Moved to another active parent: the node stays enabled, so follow the new parent here.
+    this.node.on(NodeEventType.PARENT_CHANGED, this.updateAlignment, this);
     this.updateAlignment();
   }
 
@@ -141,6 +143,7 @@ export class Widget extends Component {
     this._watch(null);
     this.node.off(NodeEventType.ANCHOR_CHANGED, this._dirty, this);
     this.node.off(NodeEventType.SIZE_CHANGED, this._dirty, this);
+    this.node.off(NodeEventType.PARENT_CHANGED, this.updateAlignment, this);
   }
 
   /** Aligns now. */
