@@ -47,6 +47,10 @@ describe("schedules", () => {
     d.node.destroy();
     await h.step(30);
     expect(fired).toEqual([90]);
+    const timers = scheduler.size;
+    d.scheduleOnce(() => fired.push(-2), 0); // asked after the destruction: kept nowhere
+    await h.step(2);
+    expect([fired, scheduler.size]).toEqual([[90], timers]);
   });
 
   test("a repeating component schedule runs while enabled and unschedule stops it", async () => {

@@ -86,6 +86,8 @@ export class Component extends EngineObject {
 
   /** Schedules `cb` on this component; paused while it is disabled, dropped at destroy. */
   schedule(cb: ScheduleCallback, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
+    // After the destruction nothing would ever drop the timer, which would keep the component alive.
+    if (this.isDestroyed) return;
     scheduler.schedule(cb, this, interval, repeat, delay);
     if (!this._enableCalled) scheduler.pauseTarget(this);
   }
