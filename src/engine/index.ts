@@ -10,6 +10,8 @@
  * component order), then every `onEnable` sorted the same way, synchronously; "child-added"
  * fires on the parent afterwards. `start` runs once in the next start phase, before the first
  * `update`; update lists use the same order. Hooks are looked up on the instance at call time.
+ * A move between two active parents keeps the subtree active (no passes); the node then
+ * emits "parent-changed" on itself.
  *
  * Destroy: `destroy()` makes `isValid` false at once (for the whole subtree) and runs the
  * `onDisable` pass at once. At the end of the frame: the children's components get
@@ -29,7 +31,8 @@
  *
  * Input: host touches queue up and are delivered in the input phase. A new touch goes to the
  * topmost active node (reverse draw order) with a touch listener whose rectangle holds the
- * point; that node claims it, and its moves, end and cancel go there alone, each through
+ * point and passes the hit filters (Mask installs one: what a mask hides takes no touch);
+ * that node claims it, and its moves, end and cancel go there alone, each through
  * capture and bubble. `engineHooks.touchGate` sees each batch of new touches first.
  *
  * Component hooks are not declared on `Component` (subclasses define them without
