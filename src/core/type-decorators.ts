@@ -30,6 +30,9 @@
  * Rules: classes are declared before the classes that use them (`prop(GDItem)` reads the class at once);
  * field names beginning with "_" or "$" are not registered; map and list fields are MobX observable
  * maps and arrays at run time (`Map`/`T[]` types in code are fine); never assign `makeObservable` yourself.
+ * Registered fields are MobX observable accessors on the class's prototype (as MobX's `@observable
+ * accessor` fields are), not own properties: `Object.keys`, spreading and `toEqual` of a record do not
+ * see them; use `toPlain` (or `toJSON`) to read a record as data.
  */
 import { any_t, array_t, type Ctor, getTypeInfo, map_t, renameType, type TypeDesc } from "./type-info";
 import { registerClass } from "./type-register";

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { runInAction } from "mobx";
+import { isObservableProp, runInAction } from "mobx";
 import { DataBase } from "./data-base";
 import { any_t, array_t, autoProp, map_t, prop } from "./type-decorators";
 import { getTypeInfo } from "./type-info";
@@ -88,7 +88,10 @@ describe("typed merge properties", () => {
         runInAction(() => {
           for (const v of values) h.setValue(v);
         });
-        expect(Object.keys(h).every((k) => declared.has(k))).toBe(true);
+        // No stray field on the instance, none on its class's prototype, and every declared one observable.
+        expect(Object.getOwnPropertyNames(h).filter((k) => !declared.has(k))).toEqual([]);
+        expect(Object.getOwnPropertyNames(Holder.prototype).filter((k) => !declared.has(k))).toEqual(["constructor"]);
+        expect([...declared].every((k) => isObservableProp(h, k))).toBe(true);
         expect(typeof h.id).toBe("number");
         expect(Number.isNaN(h.id)).toBe(false);
         expect(typeof h.name).toBe("string");

@@ -217,7 +217,8 @@ export function toPlain(v: any): any {
   const info = getTypeInfoByInstance(v);
   if (info.typeCode === "Class") {
     const out: Record<string, unknown> = {};
-    for (const name of info.allProps().keys()) if (Object.hasOwn(v, name)) out[name] = toPlain(v[name]);
+    // Fields of observable records live on the prototype as accessors, so own-ness tells nothing here.
+    for (const name of info.allProps().keys()) if (name in v) out[name] = toPlain(v[name]);
     return out;
   }
   if (isPlainRecord(v)) {
