@@ -1,6 +1,7 @@
 import { Node } from "../node";
 import { engineHooks } from "../patch-hooks";
 import { createHarness, type Harness } from "../testing";
+import { Button } from "./button";
 import { PageView } from "./page-view";
 import { ScrollView } from "./scroll-view";
 
@@ -158,5 +159,22 @@ describe("ScrollView", () => {
     };
     sv.enabled = false;
     expect([calls, sv.touchRegistered]).toEqual([["unregister"], false]);
+  });
+
+  test("a drag that begins on a button in the content scrolls and does not click; a tap clicks", async () => {
+    const { sv, content } = list();
+    const item = new Node("item");
+    item.setContentSize(400, 100);
+    item.y = -50;
+    content.addChild(item);
+    const clicks: number[] = [];
+    item.addComponent(Button);
+    item.on("click", () => clicks.push(h.frame));
+    const c = h.pointOf(item);
+    await h.drag(c, { x: c.x, y: c.y + 120 }, { frames: 6 });
+    expect([clicks, sv.getScrollOffset().y > 0]).toEqual([[], true]);
+    await h.advance(2);
+    await h.tap(item);
+    expect(clicks.length).toBe(1);
   });
 });
