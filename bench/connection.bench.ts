@@ -31,8 +31,8 @@ async function plainEcho(): Promise<{ url: string; close: () => Promise<void> }>
 }
 
 async function plainClient(url: string) {
+  // Frames received as ws's own Buffers, as our Node host receives them.
   const s = new WebSocket(url);
-  s.binaryType = "arraybuffer";
   await new Promise<void>((r, j) => {
     s.once("open", () => r());
     s.once("error", j);

@@ -37,7 +37,8 @@ export class XxteaCipher {
     }
     const len = new DataView(bytes.buffer, bytes.byteOffset, count).getUint32(2, true);
     if (len > count - HEADER) throw new Error("xtm frame length out of range");
-    const v = new Uint32Array(bytes.slice(HEADER, count).buffer);
+    // A copy of its own (a Node Buffer's `slice` would share the input's storage).
+    const v = new Uint32Array(new Uint8Array(bytes.subarray(HEADER, count)).buffer);
     decipher(v, this.key);
     return new Uint8Array(v.buffer, 0, len);
   }
