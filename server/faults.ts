@@ -18,7 +18,7 @@ export class Faults {
   lastDropAt: number | undefined;
   /** Send no acks (neither `ack` fields nor "_sys/ack"). */
   withholdAcks = false;
-  /** Send nothing (heartbeats included) and ignore incoming frames until this time. */
+  /** Send nothing (heartbeats included) and hold incoming frames back until this time. */
   silentUntil = 0;
   /** Refuse WebSocket upgrades until this time. */
   refuseUntil = 0;
@@ -38,7 +38,11 @@ export class Faults {
   fatalOnUnknownRestore = true;
 
   get silent(): boolean {
-    return Date.now() < this.silentUntil;
+    // Asked for every frame in and out: read the clock only while a silence is set.
+    if (this.silentUntil === 0) return false;
+    if (Date.now() < this.silentUntil) return true;
+    this.silentUntil = 0;
+    return false;
   }
 
   silence(ms: number): void {

@@ -103,6 +103,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     },
     async close() {
       clearInterval(heartbeat);
+      if (releaseTimer !== undefined) clearTimeout(releaseTimer);
       for (const s of stalled) s.destroy();
       for (const c of wss.clients) c.terminate();
       wss.close();
@@ -244,8 +245,33 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     ws.on("error", () => s.detach(ws));
   }
 
+  // Frames that arrive while the server is silent wait, as they would on a stalled path: dropping
+  // them from a socket that stays open would lose data that a real transport delivers late.
+  const heldFrames: { s: Session; ws: WebSocket; bytes: Uint8Array }[] = [];
+  let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
   function onFrame(s: Session, ws: WebSocket, bytes: Uint8Array): void {
-    if (s.socket !== ws || faults.silent) return;
+    if (faults.silent) {
+      heldFrames.push({ s, ws, bytes });
+      releaseTimer ??= setTimeout(releaseHeldFrames, Math.max(0, faults.silentUntil - Date.now()));
+      return;
+    }
+    if (heldFrames.length > 0) releaseHeldFrames();
+    handleFrame(s, ws, bytes);
+  }
+
+  function releaseHeldFrames(): void {
+    if (releaseTimer !== undefined) clearTimeout(releaseTimer);
+    releaseTimer = undefined;
+    if (faults.silent) {
+      releaseTimer = setTimeout(releaseHeldFrames, Math.max(0, faults.silentUntil - Date.now()));
+      return;
+    }
+    for (const f of heldFrames.splice(0)) handleFrame(f.s, f.ws, f.bytes);
+  }
+
+  function handleFrame(s: Session, ws: WebSocket, bytes: Uint8Array): void {
+    if (s.socket !== ws) return;
     s.lastActive = Date.now();
     if (bytes.length <= 1) {
       s.rawSend(bytes.length ? bytes : new Uint8Array([0]));

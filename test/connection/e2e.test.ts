@@ -213,6 +213,22 @@ describe("server-side sessions", () => {
     expect(server.connects.length - before).toBe(reconnects);
   });
 
+  test.each([
+    ["a silent server", (f: GameServer["faults"]) => f.silence(1200)],
+    ["refused connections", (f: GameServer["faults"]) => f.refuse(700)],
+  ])("%s: the link is restored and a request made meanwhile completes once", async (_n, strike) => {
+    const sessId = server.connects.at(-1)!.sessId;
+    const before = server.connects.length;
+    strike(server.faults);
+    // Silence is noticed by the client; a refusal only matters once the link is lost.
+    if (!server.faults.silent) server.dropConnections();
+    const r = (await ws.sendAsync({ cmd: "test_echo", params: { late: 1 }, respType: Object })) as ReceiveMsgImpl;
+    expect(r.rawData).toEqual({ late: 1 });
+    expect(server.connects.length).toBeGreaterThan(before);
+    expect(server.connects.at(-1)).toMatchObject({ sessId, isRestore: 1 });
+    expect([...server.sessions.get(sessId)!.stats.processed.values()]).toEqual([1]);
+  });
+
   test("the host's KCP stand-in carries the first attempt of a phase", async () => {
     let made = 0;
     setKcpConnection(
