@@ -251,7 +251,12 @@ export default async function (): Promise<void> {
   if (check.role.wardrobe.size !== 200 || mcheck.role.wardrobe.size !== 200 || check.battleInfo.players.size !== 6)
     throw new Error("merge bench: the two stores disagree");
 
-  console.log("sync answer merged in one action (role: 200 skins, 60 items; battle: 10 quizzes, 6 players)");
+  // Both libraries check more in their development builds (mobx-state-tree type-checks every snapshot);
+  // NODE_ENV=production measures the builds that ship.
+  const builds = process.env.NODE_ENV === "production" ? "production" : "development";
+  console.log(
+    `sync answer merged in one action (role: 200 skins, 60 items; battle: 10 quizzes, 6 players; ${builds} builds)`,
+  );
 
   const liveOurs = new Store();
   const liveMst = MStore.create({});
