@@ -12,6 +12,10 @@ export class BonDecoder {
   private texts: string[] = [];
   private textCount = 0;
   private depth = 0;
+  // Bytes that the open containers' remaining elements need at the least (one per element, two
+  // per map entry). A nested count or length may only use what is left beyond them, so every
+  // container pre-allocates within the input and a message decodes in time linear in its length.
+  private owed = 0;
 
   reset(bytes: Uint8Array = EMPTY): void {
     this.reader.reset(bytes);
@@ -19,6 +23,7 @@ export class BonDecoder {
     if (this.textCount > 1024) this.texts = [];
     this.textCount = 0;
     this.depth = 0;
+    this.owed = 0;
   }
 
   decode(): unknown {
@@ -51,7 +56,7 @@ export class BonDecoder {
         return x === undefined ? undefined : x === 1;
       }
       case 7:
-        return r.readUint8Array(this.readLength("byte length"));
+        return r.readUint8Array(this.readLength("byte length", 1));
       case 8:
         return this.decodeRecord();
       case 9:
@@ -67,8 +72,11 @@ export class BonDecoder {
     }
   }
 
-  /** A count or byte length: negative, or more than the bytes left, is malformed. */
-  private readLength(what: string): number {
+  /**
+   * A count or byte length whose items take at least `size` bytes each: negative, or more than
+   * the bytes left for it, is malformed.
+   */
+  private readLength(what: string, size: number): number {
     const r = this.reader;
     const b = r.bytes;
     const p = r.position;
@@ -80,13 +88,14 @@ export class BonDecoder {
       n = r.read7BitInt();
     }
     if (n < 0) r.decoderError(`negative ${what} ${n}`);
-    if (n > b.length - r.position) r.decoderError(`${what} ${n} exceeds the ${b.length - r.position} bytes left`);
+    const left = b.length - r.position - this.owed;
+    if (n * size > left) r.decoderError(`${what} ${n} exceeds the ${Math.max(left, 0)} bytes left for it`);
     return n;
   }
 
   private decodeText(): string {
     const r = this.reader;
-    const n = this.readLength("text length");
+    const n = this.readLength("text length", 1);
     const p = r.position;
     r.position = p + n;
     const text = n === 0 ? "" : n <= CACHED_TEXT_MAX ? readCachedText(r.bytes, p, n) : readUtf8(r.bytes, p, n);
@@ -99,20 +108,26 @@ export class BonDecoder {
   }
 
   private decodeArray(): unknown[] {
-    const n = this.readLength("count");
+    const n = this.readLength("count", 1);
     this.enter();
     const out = new Array(n);
-    for (let i = 0; i < n; i++) out[i] = this.decode();
+    this.owed += n;
+    for (let i = 0; i < n; i++) {
+      this.owed--;
+      out[i] = this.decode();
+    }
     this.depth--;
     return out;
   }
 
   private decodeRecord(): Record<string, unknown> {
-    const n = this.readLength("count");
+    const n = this.readLength("entry count", 2);
     this.enter();
     const out: Record<string, unknown> = {};
     const r = this.reader;
+    this.owed += 2 * n;
     for (let i = 0; i < n; i++) {
+      this.owed--;
       // Keys are texts nearly always: read those without the general dispatch.
       const b = r.bytes;
       const p = r.position;
@@ -122,8 +137,12 @@ export class BonDecoder {
         key = this.decodeText();
       } else {
         const k = this.decode();
+        // The text form of a list can be far larger than its bytes (each back-reference repeats a
+        // whole text), so a list is no key.
+        if (Array.isArray(k)) r.decoderError("a list as map key");
         key = typeof k === "string" ? k : String(k);
       }
+      this.owed--;
       const value = this.decode();
       if (key === "__proto__") {
         // An ordinary own field, never the prototype.

@@ -149,6 +149,35 @@ describe("short and hostile input", () => {
     expect(eof.mock.calls).toEqual([["read eof"], ["read eof"]]);
   });
 
+  test("a nested container that exactly fits the bytes its parent leaves it decodes", () => {
+    expect(decode(bytes("09 02 09 01 00 00"))).toEqual([[null], null]);
+    expect(decode(bytes("08 02 05 01 61 09 01 00 05 01 62 00"))).toEqual({ a: [null], b: null });
+    expect(eof).not.toHaveBeenCalled();
+  });
+
+  test("containers nested to claim the same bytes over and over are refused at once", () => {
+    // Each level claims nearly all that is left: 500 levels would otherwise allocate and walk
+    // about 500 times the input.
+    const input = new Uint8Array(100_000);
+    for (let i = 0; i < 500; i++) input.set([9, 0xff, 0xff, 0x05], i * 4);
+    expect(() => decode(input)).toThrow(/count 98303 exceeds the \d+ bytes left for it/);
+  });
+
+  test("a truncated list reads its missing values as null and reports the end at most 100 times", () => {
+    // 1000 elements promised, 200 whole int32 values given.
+    const input = new Uint8Array(3 + 1000);
+    input.set([9, 0xe8, 0x07]);
+    for (let i = 0; i < 200; i++) input.set([1, i, 0, 0, 0], 3 + i * 5);
+    const out = decode(input);
+    expect(out).toHaveLength(1000);
+    expect(out.slice(0, 3)).toEqual([0, 1, 2]);
+    expect(out.slice(200).every((v: unknown) => v === null)).toBe(true);
+    expect(eof).toHaveBeenCalledTimes(100);
+    // The count starts afresh for the next message.
+    decode(bytes("01 00"));
+    expect(eof).toHaveBeenCalledTimes(101);
+  });
+
   test("scalars cut short give no value", () => {
     expect(decode(bytes("01 0102"))).toBeUndefined();
     expect(decode(bytes("02 01020304"))).toBeNaN();
@@ -161,9 +190,13 @@ describe("short and hostile input", () => {
 
   test.each([
     ["six-byte varint", "09 80 80 80 80 80 01", /^Format_Bad7BitInt32$/],
-    ["huge count", "09 ff ff ff ff 07", /^decode error at 6: count 2147483647 exceeds the 0 bytes left$/],
+    ["huge count", "09 ff ff ff ff 07", /^decode error at 6: count 2147483647 exceeds the 0 bytes left for it$/],
     ["negative count", "09 ff ff ff ff 0f", /negative count -1/],
-    ["map count beyond input", "08 05 00 00", /count 5 exceeds the 2 bytes left/],
+    ["map count beyond input", "08 05 00 00", /entry count 5 exceeds the 2 bytes left/],
+    ["map entries take two bytes each", "08 02 00 00 00", /entry count 2 exceeds the 3 bytes left/],
+    ["nested count using the bytes its parent still needs", "09 02 09 02 00 00", /count 2 exceeds the 1 bytes left/],
+    ["nested text using the bytes its parent still needs", "09 02 05 02 61 62", /text length 2 exceeds the 1 bytes/],
+    ["a list as map key", "08 01 09 01 05 01 61 00", /a list as map key/],
     ["text length beyond input", "05 05 61", /text length 5 exceeds/],
     ["byte length beyond input", "07 ff ff 03 00", /byte length/],
     ["deep nesting", "09 01 ".repeat(2000), /nesting too deep/],

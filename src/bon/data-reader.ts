@@ -3,6 +3,9 @@ import { readUtf8 } from "./utf8";
 
 const TWO_32 = 4294967296;
 const EMPTY = new Uint8Array(0);
+// A truncated message can leave many values unread; past this many reports per input the rest
+// stay silent, so a hostile frame cannot flood the log.
+const EOF_REPORTS_MAX = 100;
 
 /**
  * Little-endian byte reader. A read that would pass the end logs "read eof" and yields no
@@ -12,6 +15,7 @@ export class DataReader {
   bytes: Uint8Array = EMPTY;
   position = 0;
   private view: DataView | null = null;
+  private eofReports = 0;
 
   constructor(bytes?: Uint8Array) {
     if (bytes) this.reset(bytes);
@@ -21,6 +25,7 @@ export class DataReader {
     this.bytes = bytes;
     this.position = 0;
     this.view = null;
+    this.eofReports = 0;
   }
 
   /** Bytes left to read. */
@@ -34,7 +39,7 @@ export class DataReader {
   }
 
   private eof(): void {
-    console.error("read eof");
+    if (++this.eofReports <= EOF_REPORTS_MAX) console.error("read eof");
   }
 
   private floatView(): DataView {
