@@ -74,6 +74,17 @@ describe("connect", () => {
     expect(f).toMatchObject({ cmd: "_sys/fatal", error: "invalid role token" });
   });
 
+  test.each(["null", "5", "[]", '{"roleToken":7,"sessId":1,"connId":1,"isRestore":0}', "{"])(
+    "a connect query p=%s is refused and the server stays up",
+    async (p) => {
+      const s = new WebSocket(`${server.wsUrl}?p=${encodeURIComponent(p)}&e=`);
+      const code = await new Promise<number>((resolve) => s.on("close", (c: number) => resolve(c)));
+      expect(code).toBe(1008);
+      const f = await firstFrame({ roleToken: "forged", sessId: 2, connId: 1, isRestore: 0 });
+      expect(f.cmd).toBe("_sys/fatal");
+    },
+  );
+
   test("an unknown command is answered with a failure, not silence", async () => {
     const { userToken } = server.issueToken("t");
     const url = `${server.wsUrl}?p=${encodeURIComponent(JSON.stringify({ roleToken: userToken, sessId: 99, connId: 1, isRestore: 0 }))}&e=`;

@@ -113,7 +113,11 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   };
 
   async function onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? "/", `http://${host}`);
+    const url = parseUrl(req.url, host);
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     for await (const c of req) {
@@ -191,8 +195,8 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       setTimeout(() => socket.destroy(), faults.stallUntil - now).unref();
       return;
     }
-    const url = new URL(req.url ?? "/", `http://${host}`);
-    if (url.pathname !== "/agent") {
+    const url = parseUrl(req.url, host);
+    if (url?.pathname !== "/agent") {
       socket.destroy();
       return;
     }
@@ -201,10 +205,8 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
   function onConnection(ws: WebSocket, url: URL): void {
     const encoding = url.searchParams.get("e") ?? "";
-    let q: ConnectQuery;
-    try {
-      q = JSON.parse(url.searchParams.get("p") ?? "");
-    } catch {
+    const q = parseConnectQuery(url.searchParams.get("p"));
+    if (!q) {
       ws.close(1008, "bad p");
       return;
     }
@@ -346,6 +348,29 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   const port = (httpServer.address() as AddressInfo).port;
   Object.assign(server, { port, httpRoot: `http://${host}:${port}`, wsUrl: `ws://${host}:${port}/agent` });
   return server;
+}
+
+function parseUrl(raw: string | undefined, host: string): URL | undefined {
+  try {
+    return new URL(raw ?? "/", `http://${host}`);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The connect query's record, or undefined when it is not one (outside input: checked field by field). */
+export function parseConnectQuery(p: string | null): ConnectQuery | undefined {
+  let q: unknown;
+  try {
+    q = JSON.parse(p ?? "");
+  } catch {
+    return undefined;
+  }
+  if (q === null || typeof q !== "object") return undefined;
+  const { roleToken, sessId, connId, isRestore } = q as Record<string, unknown>;
+  if (typeof roleToken !== "string" || !Number.isFinite(sessId) || !Number.isFinite(connId)) return undefined;
+  if (isRestore !== 0 && isRestore !== 1) return undefined;
+  return q as ConnectQuery;
 }
 
 /** One request on the long connection, as its handler sees it. */
