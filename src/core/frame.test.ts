@@ -5,7 +5,7 @@ import { compressFrame, decompressFrame, Lz4FormatError } from "../lz4";
 import { type HostCipher, setCipher } from "./cipher";
 import { checkEncoding, decodeMsg, Encoding, encodeMsg, FrameError, ReceiveMsgImpl, toJsonStringSB } from "./frame";
 import { drawKey, placeKey, readKey } from "./scramble-key";
-import { lz4XorDecode, lz4XorEncode, xorDecode, xorEncode } from "./transforms";
+import { LX_MAX_CONTENT, lz4XorDecode, lz4XorEncode, xorDecode, xorEncode } from "./transforms";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 const keys = Array.from({ length: 248 }, (_, i) => i + 2);
@@ -262,6 +262,13 @@ describe("fuzz decodeMsg", () => {
       }),
       { numRuns: 3000 },
     );
+    expect(decodeMsg(encodeMsg(envelope, Encoding.LX), Encoding.LX).seq).toBe(7);
+  });
+
+  test("an lx frame that would expand past LX_MAX_CONTENT is refused", () => {
+    const frame = lz4XorEncode(new Uint8Array(LX_MAX_CONTENT + 1), 9);
+    expect(frame.length).toBeLessThan(200_000);
+    expect(() => decodeMsg(frame, Encoding.LX)).toThrow(Lz4FormatError);
     expect(decodeMsg(encodeMsg(envelope, Encoding.LX), Encoding.LX).seq).toBe(7);
   });
 

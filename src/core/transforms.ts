@@ -8,6 +8,9 @@ const TAG_LX = 0x6c;
 const TAG_X = 0x78;
 const SCRAMBLED_PREFIX = 100;
 const LZ4_MAGIC = [0x04, 0x22, 0x4d, 0x18] as const;
+// A received frame may expand about 255 times; none of the game's messages comes near this, so a
+// larger one is treated as broken instead of being allocated.
+export const LX_MAX_CONTENT = 32 * 1024 * 1024;
 
 /** Plain LZ4 frame compression. */
 export function lz4Encode(bytes: Uint8Array): Uint8Array {
@@ -36,7 +39,7 @@ function keyOf(frame: Uint8Array, kind: string): number {
   return k;
 }
 
-/** Reverse of "lx"; unscrambles in place, then decompresses. */
+/** Reverse of "lx"; unscrambles in place, then decompresses (at most `LX_MAX_CONTENT` bytes). */
 export function lz4XorDecode(frame: Uint8Array): Uint8Array {
   if (frame.length < 7) throw new FrameError(`lx frame too short (${frame.length} bytes)`);
   const k = keyOf(frame, "lx");
@@ -47,7 +50,7 @@ export function lz4XorDecode(frame: Uint8Array): Uint8Array {
   frame[1] = LZ4_MAGIC[1];
   frame[2] = LZ4_MAGIC[2];
   frame[3] = LZ4_MAGIC[3];
-  return decompressFrame(frame);
+  return decompressFrame(frame, LX_MAX_CONTENT);
 }
 
 // Work buffer of "x": replaced by one of exactly the size needed when a frame does not fit.

@@ -46,8 +46,15 @@ function need(src: Uint8Array, p: number, n: number, what: string): void {
   if (p + n > src.length) throw new Lz4FormatError(`frame is truncated (${what})`);
 }
 
-/** Decodes one frame starting at `p` into `out` from `op`; returns [input end, output end]. */
-function decodeFrame(src: Uint8Array, p: number, op: number): [number, number] {
+function tooMuch(maxOutput: number): never {
+  throw new Lz4FormatError(`frame content exceeds the limit of ${maxOutput} bytes`);
+}
+
+/**
+ * Decodes one frame starting at `p` into `out` from `op`; returns [input end, output end]. The output
+ * may pass `maxOutput` by at most one block before that is found and reported.
+ */
+function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number): [number, number] {
   need(src, p, 7, "frame header");
   const flg = src[p + 4];
   const bd = src[p + 5];
@@ -69,6 +76,7 @@ function decodeFrame(src: Uint8Array, p: number, op: number): [number, number] {
     // Beyond 2^53 the size cannot even be counted exactly; no such frame can be decoded here.
     if (hi > 0x1fffff) throw new Lz4FormatError("declared content size is too large");
     contentSize = hi * 0x100000000 + lo;
+    if (op + contentSize > maxOutput) tooMuch(maxOutput);
     // Reserve up front only what the remaining input can possibly produce, and not more than a bounded
     // amount before any block is seen; beyond that the buffer grows block by block.
     if (contentSize <= (src.length - headerEnd) * MAX_EXPANSION) reserve(op + Math.min(contentSize, PRESIZE_MAX), op);
@@ -90,6 +98,7 @@ function decodeFrame(src: Uint8Array, p: number, op: number): [number, number] {
       throw new Lz4FormatError("block checksum mismatch");
     }
     if (word & BLOCK_STORED_FLAG) {
+      if (op + size > maxOutput) tooMuch(maxOutput);
       reserve(op + size, op);
       out.set(src.subarray(p, p + size), op);
       op += size;
@@ -98,6 +107,7 @@ function decodeFrame(src: Uint8Array, p: number, op: number): [number, number] {
       // A few spare bytes let the match copy run in whole words up to the block's end.
       reserve(limit + 8, op);
       op = decompressBlock(src, p, p + size, out, outView, op, limit, linked ? frameStart : op);
+      if (op > maxOutput) tooMuch(maxOutput);
     }
     p += size + (blockChecksum ? 4 : 0);
   }
@@ -116,9 +126,10 @@ function decodeFrame(src: Uint8Array, p: number, op: number): [number, number] {
 
 /**
  * Decodes LZ4 frame data: one frame, or several concatenated (their contents are joined), with skippable
- * frames passed over. Throws `Lz4FormatError` for anything malformed, checksums included.
+ * frames passed over. Throws `Lz4FormatError` for anything malformed, checksums included, and for content
+ * of more than `maxOutput` bytes (the format alone lets a frame expand about 255 times).
  */
-export function decompressFrame(bytes: Uint8Array): Uint8Array {
+export function decompressFrame(bytes: Uint8Array, maxOutput: number = Number.POSITIVE_INFINITY): Uint8Array {
   if (bytes.length === 0) throw new Lz4FormatError("input is empty");
   let p = 0;
   let op = 0;
@@ -127,7 +138,7 @@ export function decompressFrame(bytes: Uint8Array): Uint8Array {
       need(bytes, p, 4, "magic number");
       const magic = readU32(bytes, p);
       if (magic === FRAME_MAGIC) {
-        [p, op] = decodeFrame(bytes, p, op);
+        [p, op] = decodeFrame(bytes, p, op, maxOutput);
       } else if ((magic & SKIPPABLE_MAGIC_MASK) >>> 0 === SKIPPABLE_MAGIC_BASE) {
         need(bytes, p, 8, "skippable frame header");
         const size = readU32(bytes, p + 4);

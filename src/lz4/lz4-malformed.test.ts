@@ -122,6 +122,36 @@ describe("malformed frames are rejected with a clear error", () => {
   });
 });
 
+describe("an output limit", () => {
+  // 300 000 bytes from about 1.2 KB: compressed, stored and declared sizes each meet the limit.
+  const repetitive = new Uint8Array(300_000).fill(7);
+  const noise = randomBytes(70_000, 3);
+  const declared = Uint8Array.from([
+    ...header(0x68, 0x40, [...u32(5), ...u32(0)]),
+    ...u32(0x80000005),
+    ...lit("abcde"),
+    ...u32(0),
+  ]);
+  test.each([
+    ["compressed blocks", compressFrame(repetitive), repetitive.length],
+    ["stored blocks", compressFrame(noise), noise.length],
+    ["a declared content size", declared, 5],
+    ["concatenated frames, counted together", concat(compressFrame(noise), compressFrame(repetitive)), 370_000],
+  ])("%s: content up to the limit decodes, one byte more is refused", (_name, frame, size) => {
+    expect(decompressFrame(frame, size).length).toBe(size);
+    expectRejectWithin(frame, size - 1);
+  });
+
+  test("is absent unless given", () => {
+    expect(decompressFrame(compressFrame(repetitive)).length).toBe(300_000);
+  });
+
+  function expectRejectWithin(frame: Uint8Array, limit: number): void {
+    expect(() => decompressFrame(frame, limit)).toThrow(Lz4FormatError);
+    expect(() => decompressFrame(frame, limit)).toThrow(`frame content exceeds the limit of ${limit} bytes`);
+  }
+});
+
 function concat(...parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
