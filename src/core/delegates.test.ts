@@ -150,13 +150,12 @@ describe("WebSocketDelegateAutoRecover", () => {
     expect(d.connected).toBe(true);
     sockets[0].deliver(encodeMsg({ cmd: "_sys/fatal", error: "kicked" }, ""));
     expect((closes[0] as ReceiveMsgImpl).error).toBe("kicked");
-    await new Promise((r) => setTimeout(r, 0));
+    expect(sockets.length).toBe(1); // recovery waits until the emitting work has finished
     host.frame();
     expect(sockets.length).toBe(2);
     expect(sockets[1].query).toMatchObject({ roleToken: "tok", isRestore: 0 });
     expect(sockets[1].query.sessId).not.toBe(sockets[0].query.sessId);
     d.close();
-    await new Promise((r) => setTimeout(r, 0));
     host.run(200);
     expect(sockets.length).toBe(2);
   });

@@ -2,6 +2,7 @@
 import { DelegateBase } from "./delegate-base";
 import { EVENT_CLOSED, EVENT_MSG, type EventObject } from "./events";
 import type { ReceiveMsgImpl } from "./frame";
+import { hostClock } from "./host/clock";
 import { type ConnectOptions, type CoreResult, type SocketRequest, WebSocketClient } from "./websocket-client";
 import { WebSocketDelegate } from "./websocket-delegate";
 
@@ -32,7 +33,8 @@ export class WebSocketDelegateAutoRecover extends DelegateBase {
 
   private onClosed(ev: EventObject): void {
     this.events.emit(EVENT_CLOSED, ev.data);
-    setTimeout(() => this.autoRecover(), 0);
+    // After the work that emitted it, on the core's clock (virtual in tests).
+    hostClock().setTimeout(() => this.autoRecover(), 0);
   }
 
   onReceiveMsg(ev: EventObject): void {
