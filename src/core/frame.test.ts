@@ -123,6 +123,8 @@ describe("envelope frames", () => {
 
   test.each([Encoding.LX, Encoding.X, Encoding.NULL])("round trip in %j", (enc) => {
     const frame = encodeMsg(envelope, enc);
+    // A frame is a buffer of its own, which the caller may keep or transfer.
+    expect([frame.byteOffset, frame.buffer.byteLength]).toEqual([0, frame.length]);
     const msg = decodeMsg(frame.buffer, enc);
     expect(msg).toBeInstanceOf(ReceiveMsgImpl);
     expect({ seq: msg.seq, ack: msg.ack, cmd: msg.cmd, code: msg.code, time: msg.time }).toEqual({

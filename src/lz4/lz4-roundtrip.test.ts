@@ -61,6 +61,9 @@ describe("compressFrame then decompressFrame gives back the input", () => {
     const a = compressFrame(input);
     const b = compressFrame(input);
     expect(Array.from(a.subarray(0, 6))).toEqual([0x04, 0x22, 0x4d, 0x18, 0x44, 0x40]);
+    // Callers may keep or transfer a frame's buffer: it holds that frame and nothing else.
+    for (const out of [a, b, decompressFrame(a)])
+      expect([out.byteOffset, out.buffer.byteLength]).toEqual([0, out.length]);
     expect(a.buffer).not.toBe(b.buffer);
     expect(decompressFrame(a).buffer).not.toBe(decompressFrame(a).buffer);
     expect(a.length).toBeLessThan(input.length);
