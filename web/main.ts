@@ -2,10 +2,15 @@ import "../src/engine/ui";
 import "../src/engine/animation";
 import "../src/engine/block-input-events";
 import "./demo-panel";
+import "./role-label";
 import { bootBrowser } from "../src/engine/browser/boot";
+import { loginSnapshot, runWebLogin } from "./web-login";
 
 // Until the game's own scenes exist, the host opens the demonstration scene (or ?scene=<name>).
 const params = new URLSearchParams(location.search);
 const canvas = document.getElementById("stage") as HTMLCanvasElement;
 const engine = bootBrowser({ canvas, assetsBase: "./", scene: params.get("scene") || "demo" });
-(window as unknown as { __engineDebug: unknown }).__engineDebug = engine.debug;
+// The login road's state beside the engine's, read by tests and developers.
+const debug = Object.defineProperty(engine.debug, "login", { get: loginSnapshot, enumerable: true });
+(window as unknown as { __engineDebug: unknown }).__engineDebug = debug;
+void runWebLogin();

@@ -3,6 +3,7 @@ import "../../src/engine/ui";
 import "../../src/engine/animation";
 import "../../src/engine/block-input-events";
 import "../../web/demo-panel";
+import "../../web/role-label";
 import { FsSource } from "../../src/engine/assets/fs-source";
 import { validateAssets } from "../../src/engine/assets/validate";
 

@@ -1,11 +1,15 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { serveStatic } from "./static-server";
+import { build, type PreviewServer, preview } from "vite";
+import { gameServerProxy } from "../../scripts/web-proxy";
+import { notifyRewardsPush } from "../../server/fixtures/pushes";
+import { roleBody } from "../../server/fixtures/role";
+import { type GameServer, startGameServer } from "../../server/game-server";
 
 const WEB = fileURLToPath(new URL("../../web", import.meta.url));
 
@@ -29,15 +33,27 @@ if (!chromiumPath && process.env.CI) throw new Error("chromium is not installed;
 describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   let outDir = "";
   let profile = "";
-  let server: Awaited<ReturnType<typeof serveStatic>>;
+  let gameServer: GameServer;
+  let web: PreviewServer;
+  let url = "";
   let context: BrowserContext;
   let page: Page;
+  /** Uncaught errors of the page since the current test began. */
+  const pageErrors: string[] = [];
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), "web-build-"));
     profile = mkdtempSync(join(tmpdir(), "chromium-profile-"));
     await build({ configFile: join(WEB, "vite.config.ts"), logLevel: "error", build: { outDir, emptyOutDir: true } });
-    server = await serveStatic(outDir);
+    // The built page and the game server on one origin, as `npm start` serves them.
+    gameServer = await startGameServer();
+    web = await preview({
+      configFile: join(WEB, "vite.config.ts"),
+      logLevel: "error",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: true, proxy: gameServerProxy(gameServer.httpRoot) },
+    });
+    url = `http://127.0.0.1:${(web.httpServer.address() as AddressInfo).port}/`;
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath!,
       headless: true,
@@ -54,11 +70,19 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
       ],
     });
     page = context.pages()[0] ?? (await context.newPage());
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+  });
+
+  beforeEach(() => {
+    pageErrors.length = 0;
   });
 
   afterAll(async () => {
+    // Leaving the page closes its long connection first, so the proxy sees no reset socket.
+    await page?.goto("about:blank");
     await context?.close();
-    await server?.close();
+    await web?.close();
+    await gameServer?.close();
     rmSync(outDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   });
@@ -78,9 +102,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   }
 
   test("the demo scene draws, and a click on the button by its position changes what the canvas shows", async () => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(server.url);
+    await page.goto(url);
     await page.waitForFunction(() => (window as any).__engineDebug?.ready && (window as any).__engineDebug.frames > 2);
     expect(await page.evaluate(() => (window as any).__engineDebug.scene)).toBe("demo");
 
@@ -92,15 +114,95 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     await page.mouse.click(button.left + button.width / 2, button.top + button.height / 2);
     await page.waitForFunction(() => (window as any).__engineDebug.labelText("Canvas/panel/counter") === "点击次数: 1");
     expect(await page.evaluate(() => (window as any).__engineDebug.pageIndex("Canvas/panel/pages"))).toBe(1);
-    // Let the page turn finish, then read the canvas back.
-    await page.waitForTimeout(600);
-    const pageColourAfter = await pixelAt("Canvas/panel/pages");
+    // The page turn takes a moment: read the canvas back until it shows the second page.
+    let pageColourAfter: number[] = [];
+    await expect
+      .poll(async () => {
+        pageColourAfter = await pixelAt("Canvas/panel/pages");
+        return pageColourAfter[1] > pageColourAfter[0];
+      })
+      .toBe(true);
     const shotAfter = await page.screenshot();
 
     // Page one is red, page two green: the pixel under the page view changed colour.
     expect(pageColourBefore[0]).toBeGreaterThan(pageColourBefore[1]);
     expect(pageColourAfter[1]).toBeGreaterThan(pageColourAfter[0]);
     expect(Buffer.compare(shotBefore, shotAfter)).not.toBe(0);
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  /** The login road's state once it has ended, as the page's debug handle shows it. */
+  async function loginOutcome(): Promise<any> {
+    await page.waitForFunction(
+      () => ["logged-in", "failed"].includes((window as any).__engineDebug?.login?.phase),
+      null,
+      { timeout: 15000 },
+    );
+    return page.evaluate(() => (window as any).__engineDebug.login);
+  }
+
+  /** A screenshot of a node's box, taken after the canvas has drawn two more frames. */
+  async function shotOf(path: string): Promise<Buffer> {
+    const frames = await page.evaluate(() => (window as any).__engineDebug.frames);
+    await page.waitForFunction((f) => (window as any).__engineDebug.frames > f + 1, frames);
+    const r = await page.evaluate((p) => (window as any).__engineDebug.rect(p), path);
+    return page.screenshot({ clip: { x: r.left, y: r.top, width: r.width, height: r.height } });
+  }
+
+  const ROLE_LABEL = "Canvas/panel/role";
+  const labelOf = () => page.evaluate((p) => (window as any).__engineDebug.labelText(p), ROLE_LABEL);
+
+  test("the page logs in over the server's own origin; the label shows the role and follows the store", async () => {
+    const http = gameServer.httpLog.length;
+    const connects = gameServer.connects.length;
+    await page.goto(url);
+    const login = await loginOutcome();
+
+    const session = [...gameServer.sessions.values()].at(-1)!;
+    const fixture = roleBody({ id: session.uid });
+    expect(login).toEqual({
+      phase: "logged-in",
+      error: "",
+      attempts: 1,
+      role: { id: session.uid, name: fixture.userInfo.name, coin: fixture.coin },
+    });
+    // One HTTP login and one long connection carrying the token it gave, both through the proxy.
+    expect(gameServer.httpLog.slice(http).map((r) => r.url.replace(/\?.*/, ""))).toEqual(["/login/authuser"]);
+    expect(gameServer.connects.slice(connects)).toHaveLength(1);
+    expect(await labelOf()).toBe(`${fixture.userInfo.name} · 金币 ${fixture.coin}`);
+    const shotBefore = await shotOf(ROLE_LABEL);
+    expect(Buffer.compare(shotBefore, await shotOf(ROLE_LABEL))).toBe(0);
+
+    // A push that raises the coins: the store's merge repaints the label, nothing polls.
+    const reward = notifyRewardsPush(session.uid);
+    session.push(reward.cmd, reward.body);
+    const coin = reward.body.role.coin;
+    await page.waitForFunction(
+      ([p, text]) => (window as any).__engineDebug.labelText(p) === text,
+      [ROLE_LABEL, `${fixture.userInfo.name} · 金币 ${coin}`],
+    );
+    expect(await page.evaluate(() => (window as any).__engineDebug.login.role.coin)).toBe(coin);
+    expect(Buffer.compare(shotBefore, await shotOf(ROLE_LABEL))).not.toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.each([
+    { fault: { code: 7, error: "服务器维护中" }, shown: "服务器维护中" },
+    { fault: { status: 503 }, shown: expect.stringContaining("503") },
+  ])("a refused HTTP login ($fault) ends the road with a clear message on the label", async ({ fault, shown }) => {
+    gameServer.faults.httpNext.push(fault);
+    try {
+      await page.goto(url);
+      const login = await loginOutcome();
+      expect(login).toEqual({ phase: "failed", error: shown, attempts: 1, role: null });
+      // The failure may come before the scene has loaded; the label shows it once it is there.
+      await page.waitForFunction(
+        ([p, text]) => (window as any).__engineDebug.labelText(p) === text,
+        [ROLE_LABEL, `登录失败: ${login.error}`],
+      );
+    } finally {
+      gameServer.faults.clear();
+    }
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -2,11 +2,15 @@ import "../../src/engine/ui";
 import "../../src/engine/animation";
 import "../../src/engine/block-input-events";
 import "../../web/demo-panel";
+import "../../web/role-label";
 import "../../src/engine/assets/harness-extension";
 import { director } from "../../src/engine/director";
 import { createHarness, type Harness } from "../../src/engine/testing";
 import { Label } from "../../src/engine/ui/label";
 import { PageView } from "../../src/engine/ui/page-view";
+import { serverData } from "../../src/manager/data/server-data";
+import { runInAction } from "../../src/store-binding";
+import { setLoginPhase } from "../../web/web-login-state";
 
 let h: Harness;
 beforeEach(() => {
@@ -44,5 +48,37 @@ describe("the demonstration scene, headless", () => {
     expect([director.getScene()!.name, canvas.width]).toEqual([name, 750]);
     const pop = h.find("Canvas/pop")!;
     expect([pop.width, pop.height]).toEqual([canvas.width, canvas.height]);
+  });
+
+  test("the role label follows the login road and the store: waiting, the role's name and coins, a failure", async () => {
+    serverData.init();
+    setLoginPhase("idle");
+    await launch("demo");
+    const node = h.find("Canvas/panel/role")!;
+    const label = node.getComponent(Label)!;
+    const seen = () => [
+      label.string,
+      `#${[node.color.r, node.color.g, node.color.b].map((c) => c.toString(16)).join("")}`,
+    ];
+    expect(seen()).toEqual(["登录中…", "#a8b4cc"]);
+
+    runInAction(() => {
+      serverData.role.id = 10001;
+      serverData.role.userInfo.name = "咸鱼一号";
+      serverData.role.coin = 1250;
+    });
+    setLoginPhase("logged-in");
+    expect(seen()).toEqual(["咸鱼一号 · 金币 1250", "#8ee6a0"]);
+    runInAction(() => {
+      serverData.role.coin = 1450;
+    });
+    expect(label.string).toBe("咸鱼一号 · 金币 1450");
+
+    // A re-login replaces the role root: the label reads the new one when the road moves on.
+    serverData.clear();
+    setLoginPhase("logging-in");
+    expect(label.string).toBe("登录中…");
+    setLoginPhase("failed", "websocket connect failed");
+    expect(seen()).toEqual(["登录失败: websocket connect failed", "#ff7b6b"]);
   });
 });

@@ -1,0 +1,57 @@
+// The login road in the page: the same road the headless client runs, over the browser's own
+// WebSocket and fetch, against the game server that the page's own origin proxies to.
+import { startup } from "../src/core/options";
+import { serverData } from "../src/manager/data/server-data";
+import { LoginManager } from "../src/manager/login-manager";
+import "../src/manager/managers";
+import { NetworkManager } from "../src/manager/network-manager";
+import { initSubManager } from "../src/manager/sub-manager";
+import { failureText, setLoginPhase, type WebLoginPhase, webLogin } from "./web-login-state";
+
+/** The game server's roots as the page reaches them: its own origin, which the host proxies. */
+export function serverRootsOf(loc: Pick<Location, "protocol" | "host" | "origin">): { http: string; ws: string } {
+  const scheme = loc.protocol === "https:" ? "wss" : "ws";
+  return { http: loc.origin, ws: `${scheme}://${loc.host}/agent` };
+}
+
+let started: Promise<void> | undefined;
+
+/** The network core and the managers, once per page (after the engine has booted: the tables load through it). */
+function start(roots: { http: string; ws: string }): Promise<void> {
+  started ??= (async () => {
+    NetworkManager.instance.setServerRoots(roots);
+    await startup({ url: roots.http });
+    if (!(await initSubManager())) throw new Error("managers failed to start");
+  })();
+  return started;
+}
+
+/** Runs the road once (not while one is running); never rejects: the outcome is in `webLogin`. */
+export async function runWebLogin(roots = serverRootsOf(location)): Promise<void> {
+  if (webLogin.phase === "logging-in") return;
+  setLoginPhase("logging-in");
+  try {
+    await start(roots);
+    await LoginManager.instance.login();
+    setLoginPhase("logged-in");
+  } catch (e) {
+    console.error("[NETWORK] web login failed:", failureText(e));
+    setLoginPhase("failed", failureText(e));
+  }
+}
+
+/** A plain copy of the road's state and the role the store holds, for tests and developers. */
+export function loginSnapshot(): {
+  phase: WebLoginPhase;
+  error: string;
+  attempts: number;
+  role: { id: number; name: string; coin: number } | null;
+} {
+  const role = serverData.role;
+  return {
+    phase: webLogin.phase,
+    error: webLogin.error,
+    attempts: webLogin.attempts,
+    role: role && role.id > 0 ? { id: role.id, name: role.userInfo?.name ?? "", coin: role.coin } : null,
+  };
+}
