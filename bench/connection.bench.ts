@@ -1,5 +1,7 @@
 // Long connection on loopback: sequential round trips and pipelined throughput against a plain
-// `ws` echo of the same payload, and recovery after a server-forced close.
+// `ws` echo of the same payload, and recovery after a server-forced close. A second peer, the
+// protocol floor, sends the same frames through the shared frame codec between a bare client and
+// a bare server (no sessions, queues or delegates): what any implementation of this protocol pays.
 import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
 import { startGameServer } from "../server/game-server";
@@ -28,6 +30,61 @@ async function plainEcho(): Promise<{ url: string; close: () => Promise<void> }>
   wss.on("connection", (s) => s.on("message", (d) => s.send(d)));
   const port = (wss.address() as AddressInfo).port;
   return { url: `ws://127.0.0.1:${port}`, close: () => new Promise((r) => wss.close(() => r())) };
+}
+
+/** A bare server that answers each request frame with a reply frame: decode, re-encode, send. */
+async function floorServer(encoding: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  await new Promise<void>((r) => wss.once("listening", () => r()));
+  wss.on("connection", (s) => {
+    let seq = 0;
+    s.on("message", (d: Buffer) => {
+      const m = decodeMsg(new Uint8Array(d.buffer, d.byteOffset, d.byteLength), encoding);
+      const reply = { seq: ++seq, time: Date.now(), resp: m.seq, cmd: "RespEcho", code: 0, ack: m.seq };
+      s.send(encodeMsg({ ...reply, body: encode(m.rawData, true) }, encoding));
+    });
+  });
+  const port = (wss.address() as AddressInfo).port;
+  return { url: `ws://127.0.0.1:${port}`, close: () => new Promise((r) => wss.close(() => r())) };
+}
+
+/** The bare client of the floor: encodes a request frame, decodes the reply frame. */
+async function floorClient(url: string, encoding: string) {
+  const s = new WebSocket(url);
+  await new Promise<void>((r, j) => {
+    s.once("open", () => r());
+    s.once("error", j);
+  });
+  let waiter: (() => void) | undefined;
+  let seq = 0;
+  let count = 0;
+  s.on("message", (d: Buffer) => {
+    void decodeMsg(new Uint8Array(d.buffer, d.byteOffset, d.byteLength), encoding).rawData;
+    count++;
+    waiter?.();
+  });
+  const sendRequest = (params: unknown) => {
+    const env = { ack: seq, body: encode(params, true), cmd: "test_echo", seq: ++seq, time: Date.now() };
+    s.send(encodeMsg(env, encoding));
+  };
+  return {
+    roundTrip(params: unknown): Promise<void> {
+      return new Promise((r) => {
+        waiter = r;
+        sendRequest(params);
+      });
+    },
+    async pipelined(params: unknown, n: number): Promise<void> {
+      const target = count + n;
+      await new Promise<void>((r) => {
+        waiter = () => {
+          if (count >= target) r();
+        };
+        for (let i = 0; i < n; i++) sendRequest(params);
+      });
+    },
+    close: () => s.close(),
+  };
 }
 
 async function plainClient(url: string) {
@@ -88,50 +145,47 @@ export default async function (): Promise<void> {
   const echo = await plainEcho();
   const plain = await plainClient(echo.url);
   const bytes = encode(PAYLOAD);
+  const floorEnd = await floorServer("lx");
+  const floor = await floorClient(floorEnd.url, "lx");
 
-  // Warm both paths.
+  // Warm every path.
   for (let i = 0; i < 200; i++) {
     await ws.sendAsync({ cmd: "test_echo", params: PAYLOAD, respType: Object });
     await plain.roundTrip(bytes);
+    await floor.roundTrip(PAYLOAD);
   }
 
+  // Interleaved, so that all three see the same load of the machine.
   const ours: number[] = [];
   const peer: number[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < SEQUENTIAL; i++) {
+    const params = { ...PAYLOAD, id: i };
     let t = performance.now();
-    await ws.sendAsync({ cmd: "test_echo", params: { ...PAYLOAD, id: i }, respType: Object });
+    await ws.sendAsync({ cmd: "test_echo", params, respType: Object });
     ours.push(performance.now() - t);
     t = performance.now();
     await plain.roundTrip(bytes);
     peer.push(performance.now() - t);
+    t = performance.now();
+    await floor.roundTrip(params);
+    bare.push(performance.now() - t);
   }
   const p50 = pct(ours, 50);
   const p99 = pct(ours, 99);
   const q50 = pct(peer, 50);
   const q99 = pct(peer, 99);
+  const f50 = pct(bare, 50);
+  const f99 = pct(bare, 99);
   console.log(`round trip (${SEQUENTIAL} sequential, lx): p50 ${ms(p50)} p99 ${ms(p99)}`);
   console.log(`plain ws echo of the same payload:        p50 ${ms(q50)} p99 ${ms(q99)}`);
+  console.log(`protocol floor (same frames, bare ends):  p50 ${ms(f50)} p99 ${ms(f99)}`);
   console.log(`  ratio ours/peer: p50 ${(p50 / q50).toFixed(2)}  p99 ${(p99 / q99).toFixed(2)}`);
-
-  // The four frame passes of one round trip (request and reply, each encoded and decoded), which the
-  // plain echo does not do: what the ratio above pays for the protocol itself.
-  const CODEC_RUNS = 5000;
-  let t = performance.now();
-  for (let i = 0; i < CODEC_RUNS; i++) {
-    const req = encodeMsg({ ack: i, body: encode(PAYLOAD), cmd: "test_echo", seq: i, time: Date.now() }, "lx");
-    decodeMsg(req, "lx");
-    const rep = encodeMsg(
-      { seq: i, resp: i, cmd: "RespEcho", code: 0, time: Date.now(), ack: i, body: encode(PAYLOAD) },
-      "lx",
-    );
-    decodeMsg(rep, "lx");
-  }
-  const codec = (performance.now() - t) / CODEC_RUNS;
   console.log(
-    `  of which the lx frame codec (4 passes per round trip): ${ms(codec)}; p50 without it / peer p50: ${((p50 - codec) / q50).toFixed(2)}`,
+    `  ratio floor/peer: p50 ${(f50 / q50).toFixed(2)}; ours/floor (the connection's own cost): p50 ${(p50 / f50).toFixed(2)}  p99 ${(p99 / f99).toFixed(2)}`,
   );
 
-  t = performance.now();
+  let t = performance.now();
   const all: Promise<unknown>[] = [];
   for (let i = 0; i < PIPELINED; i++) all.push(ws.sendAsync({ cmd: "test_echo", params: PAYLOAD, respType: Object }));
   await Promise.all(all);
@@ -139,10 +193,16 @@ export default async function (): Promise<void> {
   t = performance.now();
   await plain.pipelined(bytes, PIPELINED);
   const peerRate = PIPELINED / ((performance.now() - t) / 1000);
+  t = performance.now();
+  await floor.pipelined(PAYLOAD, PIPELINED);
+  const floorRate = PIPELINED / ((performance.now() - t) / 1000);
   console.log(
     `pipelined throughput (${PIPELINED} requests): ${oursRate.toFixed(0)} req/s; plain ws echo ${peerRate.toFixed(0)} msg/s`,
   );
   console.log(`  ratio ours/peer (time per message): ${(peerRate / oursRate).toFixed(2)}`);
+  console.log(
+    `  protocol floor ${floorRate.toFixed(0)} msg/s; ratio floor/peer ${(peerRate / floorRate).toFixed(2)}, ours/floor ${(floorRate / oursRate).toFixed(2)}`,
+  );
 
   const recovery: number[] = [];
   for (let i = 0; i < RECOVERIES; i++) {
@@ -160,7 +220,9 @@ export default async function (): Promise<void> {
   console.log(`  ratio to the 200 ms target: median ${(r50 / 200).toFixed(2)}, max ${(rMax / 200).toFixed(2)}`);
 
   plain.close();
+  floor.close();
   ws.close();
   await echo.close();
+  await floorEnd.close();
   await server.close();
 }
