@@ -26,7 +26,7 @@ function syncAnswer() {
   const r = rng(42);
   const nicks = ["咸鱼王", "fish", "小明", "Lucky鱼", "Player_0x", "海盐", "sardine", "鲤鱼跃龙门"];
   const parts = ["head", "body", "tail", "fin", "eye"];
-  const skins = Array.from({ length: 220 }, (_, i) => ({
+  const skins = Array.from({ length: 520 }, (_, i) => ({
     id: 1000 + i,
     name: `skin_${i % 40}`,
     part: parts[i % parts.length],
@@ -35,9 +35,9 @@ function syncAnswer() {
     level: Math.floor(r() * 10),
   }));
   const items: Record<string, { id: number; count: number; kind: string }> = {};
-  for (let i = 0; i < 300; i++)
+  for (let i = 0; i < 700; i++)
     items[String(2000 + i)] = { id: 2000 + i, count: Math.floor(r() * 500), kind: parts[i % 3] };
-  const friends = Array.from({ length: 260 }, (_, i) => ({
+  const friends = Array.from({ length: 640 }, (_, i) => ({
     uid: 10000000 + Math.floor(r() * 9e6),
     nick: nicks[i % nicks.length],
     head: `https://img.example/head/${i % 50}.png`,
@@ -46,7 +46,7 @@ function syncAnswer() {
     cup: Math.floor(r() * 3000),
     score: r() * 100,
   }));
-  const groups = Array.from({ length: 40 }, (_, g) => ({
+  const groups = Array.from({ length: 100 }, (_, g) => ({
     id: g,
     title: `group ${g % 7}`,
     members: Array.from({ length: 12 }, (_, m) => ({ uid: g * 100 + m, role: m === 0 ? "owner" : "member" })),
