@@ -137,9 +137,12 @@ export class BonDecoder {
         key = this.decodeText();
       } else {
         const k = this.decode();
-        // The text form of a list can be far larger than its bytes (each back-reference repeats a
-        // whole text), so a list is no key.
-        if (Array.isArray(k)) r.decoderError("a list as map key");
+        if (typeof k === "object" && k !== null) {
+          // The text form of a list can be far larger than its bytes (each back-reference repeats a
+          // whole text), and that of a record runs its fields "toString" or "valueOf": neither is a key.
+          if (Array.isArray(k)) r.decoderError("a list as map key");
+          if (Object.getPrototypeOf(k) === Object.prototype) r.decoderError("a record as map key");
+        }
         key = typeof k === "string" ? k : String(k);
       }
       this.owed--;

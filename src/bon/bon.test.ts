@@ -98,6 +98,8 @@ describe("golden vectors", () => {
       ["03 0000c03f", 1.5],
       ["08 01 01 05000000 05 01 78", { 5: "x" }],
       ["08 01 00 01 01000000", { null: 1 }],
+      ["08 02 06 01 00 07 02 0102 00", { true: null, "1,2": null }],
+      ["08 01 0a 00000000 00000000 00", { [String(new Date(0))]: null }],
       ["08 02 05 01 61 01 01000000 63 00 01 02000000", { a: 2 }],
       ["63 00", undefined],
       ["09 02 05 01 61 63 01", ["a", undefined]],
@@ -197,6 +199,8 @@ describe("short and hostile input", () => {
     ["nested count using the bytes its parent still needs", "09 02 09 02 00 00", /count 2 exceeds the 1 bytes left/],
     ["nested text using the bytes its parent still needs", "09 02 05 02 61 62", /text length 2 exceeds the 1 bytes/],
     ["a list as map key", "08 01 09 01 05 01 61 00", /a list as map key/],
+    // Its text form would call the field "toString", which is no function.
+    ["a record as map key", "08 01 08 01 05 08 746f537472696e67 01 01000000 00", /a record as map key/],
     ["text length beyond input", "05 05 61", /text length 5 exceeds/],
     ["byte length beyond input", "07 ff ff 03 00", /byte length/],
     ["deep nesting", "09 01 ".repeat(2000), /nesting too deep/],
