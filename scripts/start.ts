@@ -8,6 +8,7 @@ import { createServer, type ViteDevServer } from "vite";
 import { installServerCipher } from "../server/codec";
 import { startGameServer } from "../server/game-server";
 import { runHeadlessLogin, stopHeadlessClient } from "./headless-client";
+import { gameServerProxy } from "./web-proxy";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT) || 7456;
@@ -20,17 +21,12 @@ let web: ViteDevServer | undefined;
 try {
   // Same origin for the page and the game server: the page's HTTP login and long connection go
   // through the proxy, so the server needs no cross-origin rules.
-  const target = server.httpRoot;
   web = await createServer({
     configFile: join(root, "web", "vite.config.ts"),
     server: {
       host: "127.0.0.1",
       port: webPort,
-      proxy: {
-        "/login": { target },
-        "/addquiz": { target },
-        "/agent": { target: target.replace(/^http/, "ws"), ws: true },
-      },
+      proxy: gameServerProxy(server.httpRoot),
     },
   });
   await web.listen();
