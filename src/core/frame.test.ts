@@ -185,6 +185,16 @@ describe("ReceiveMsgImpl", () => {
     expect(new ReceiveMsgImpl({}).cmd).toBe("");
   });
 
+  test.each([
+    ["cmd", { toString: 1 }],
+    ["code", { valueOf: 1, toString: 1 }],
+    ["cmd", ["a"]],
+  ])("an envelope whose %s is a list or record is a broken frame", (field, value) => {
+    const frame = encodeMsg({ seq: 1, cmd: "x", [field]: value }, Encoding.NULL);
+    expect(() => decodeMsg(frame, Encoding.NULL)).toThrow(FrameError);
+    expect(() => decodeMsg(frame, Encoding.NULL)).toThrow(`envelope field ${field} is not a scalar`);
+  });
+
   test("setDataType keeps the type; getData needs the type registry's reader", () => {
     const m = new ReceiveMsgImpl({ cmd: "RespSync", body: encode({ a: 1 }) });
     const T = class {};

@@ -1,4 +1,5 @@
 import { decode } from "../bon";
+import { FrameError } from "./frame-error";
 import { toJsonStringSB } from "./json-log";
 
 /** Typed reading of a message's body; installed by the type registry. */
@@ -32,6 +33,12 @@ export class ReceiveMsgImpl {
   private rawDone = false;
 
   constructor(record: Record<string, unknown>) {
+    // A list or record here is a broken frame (and converting a decoded record runs its fields
+    // "toString" or "valueOf").
+    for (const field of ["cmd", "code"] as const) {
+      const v = record[field];
+      if (typeof v === "object" && v !== null) throw new FrameError(`envelope field ${field} is not a scalar`);
+    }
     const cmd = record.cmd == null ? "" : String(record.cmd).toLowerCase();
     if (record.cmd != null) record.cmd = cmd;
     this.record = record;
