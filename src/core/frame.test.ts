@@ -277,6 +277,35 @@ describe("fuzz decodeMsg", () => {
     expect(decodeMsg(encodeMsg(envelope, Encoding.LX), Encoding.LX).seq).toBe(7);
   });
 
+  test("envelopes with fields of any kind give a readable view or a frame error", () => {
+    const key = fc.oneof(fc.constantFrom("toString", "valueOf", "toJSON", "__proto__", "constructor"), fc.string());
+    const leaf = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.double(), fc.string(), fc.uint8Array());
+    const { v } = fc.letrec((tie) => ({
+      v: fc.oneof(
+        { depthSize: "small" },
+        leaf,
+        fc.array(tie("v"), { maxLength: 3 }),
+        fc.dictionary(key, tie("v"), { maxKeys: 3 }),
+      ),
+    }));
+    const field = fc.constantFrom("seq", "resp", "ack", "cmd", "code", "error", "time", "body");
+    fc.assert(
+      fc.property(fc.dictionary(field, v), fc.constantFrom(Encoding.LX, Encoding.X, Encoding.NULL), (env, enc) => {
+        let msg: ReceiveMsgImpl;
+        try {
+          msg = decodeMsg(encodeMsg(env, enc), enc);
+        } catch (e) {
+          if (!allowed(e)) throw e;
+          return;
+        }
+        expect(typeof msg.cmd).toBe("string");
+        expect(Number.isInteger(msg.code)).toBe(true);
+        expect(typeof msg.toLogString()).toBe("string");
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   test("an lx frame that would expand past LX_MAX_CONTENT is refused", () => {
     const frame = lz4XorEncode(new Uint8Array(LX_MAX_CONTENT + 1), 9);
     expect(frame.length).toBeLessThan(200_000);
