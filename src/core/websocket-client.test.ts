@@ -316,14 +316,25 @@ describe("running", () => {
     spy.mockRestore();
   });
 
-  test("a request whose frame cannot be encoded spends no seq and no owed ack", async () => {
+  test("a request whose frame cannot be encoded spends no seq and no owed ack; sendAsync completes with -1", async () => {
     const sock = await connectRunning();
     serverSend(sock, { seq: 1, cmd: "Push_X", time: 1 });
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(() => client.send({ cmd: "game_bad", params: {}, hint: cyclic })).toThrow();
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failed = await client.sendAsync({ cmd: "game_bad", params: cyclic, respType: Object });
+    spy.mockRestore();
+    expect(failed.code).toBe(-1);
     client.send({ cmd: "game_ok", params: {} });
     expect(last(sentEnvelopes(sock))).toMatchObject({ cmd: "game_ok", seq: 1, ack: 1 });
+  });
+
+  test('connecting in "xtm" without the host\'s cipher fails at once, touching no network', async () => {
+    await expect(client.connect({ url: "ws://test/agent", token: "tok", encoding: "xtm" })).rejects.toThrow(/cipher/);
+    host.run(100);
+    expect(sockets.length).toBe(0);
+    expect(client.connectionState).toBe(ConnectionState.idle);
   });
 
   test("a request sent while reconnecting goes out after the unconfirmed ones; confirmed ones stay out", async () => {

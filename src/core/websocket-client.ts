@@ -4,7 +4,7 @@ import { encode } from "../bon";
 import { ErrorCode } from "./codes";
 import { emitMessage } from "./emit-message";
 import { EVENT_CLOSED, EventEmitter } from "./events";
-import { decodeMsg, type Encoding, encodeMsg, type ReceiveMsgImpl, toJsonStringSB } from "./frame";
+import { checkEncoding, decodeMsg, type Encoding, encodeMsg, type ReceiveMsgImpl, toJsonStringSB } from "./frame";
 import { FrameTimer } from "./frame-timer";
 import { localNow } from "./host/clock";
 import { frameSource } from "./host/frame-source";
@@ -149,6 +149,11 @@ export class WebSocketClient {
     if (this.destroyed || this.fsm.curState !== ConnectionState.idle || this.fsm.hasPending) {
       return Promise.reject(new Error("state error"));
     }
+    try {
+      checkEncoding(opts.encoding);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     this.connectOptions = opts;
     this.encoding = opts.encoding as Encoding;
     this.address = opts.url || defaultAddress(options.url);
@@ -200,7 +205,14 @@ export class WebSocketClient {
   }
 
   sendAsync(req: SocketRequest): Promise<ReceiveMsgImpl | CoreResult> {
-    const env = this.send(req);
+    let env: Envelope | undefined;
+    try {
+      env = this.send(req);
+    } catch (e) {
+      // A request whose frame cannot be made (parameters BON cannot hold) fails on its own.
+      console.error("[ws] request not sent", req.cmd, e);
+      return Promise.resolve({ code: ErrorCode.UNKNOWN, error: e instanceof Error ? e.message : String(e) });
+    }
     if (!env) return Promise.resolve({ code: ErrorCode.CANCELED, error: "offline" });
     const seq = env.seq!;
     return new Promise((complete) => {
