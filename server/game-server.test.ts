@@ -85,6 +85,21 @@ describe("connect", () => {
     },
   );
 
+  test("a client frame that does not decode ends the session with _sys/fatal (its resend would be the same bytes)", async () => {
+    const { userToken } = server.issueToken("t");
+    const q = { roleToken: userToken, sessId: 98, connId: 1, isRestore: 0 };
+    const s = new WebSocket(`${server.wsUrl}?p=${encodeURIComponent(JSON.stringify(q))}&e=lx`);
+    await new Promise((r) => s.once("open", r));
+    const first = new Promise<Record<string, any>>((resolve) =>
+      s.on("message", (d: Buffer) => {
+        if (d.length > 1) resolve(decodeMsg(new Uint8Array(d), "lx").record);
+      }),
+    );
+    s.send(Uint8Array.of(0x70, 0x6c, 0x12, 0x34, 9, 9, 9, 9, 9, 9));
+    expect(await first).toMatchObject({ cmd: "_sys/fatal", error: "bad frame" });
+    await new Promise((r) => s.once("close", r));
+  });
+
   test("an unknown command is answered with a failure, not silence", async () => {
     const { userToken } = server.issueToken("t");
     const url = `${server.wsUrl}?p=${encodeURIComponent(JSON.stringify({ roleToken: userToken, sessId: 99, connId: 1, isRestore: 0 }))}&e=`;

@@ -285,7 +285,10 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       env = decodeEnvelope(bytes, s.encoding, !!opts.checkResends);
     } catch (e) {
       log(`bad client frame: ${e}`);
-      s.sendControl({ cmd: "_sys/error", error: "bad frame" });
+      // The client resends a frame byte for byte after a reconnect, so asking it to reconnect
+      // would only bring the same frame back, for ever.
+      s.sendControl({ cmd: "_sys/fatal", error: "bad frame" });
+      ws.close();
       return;
     }
     const ack = env.ack | 0;
