@@ -57,9 +57,12 @@ export class Session implements SessionContext {
     this.framesSinceAttach = 0;
     this.heldBack = [];
     if (old && old !== socket) old.terminate();
+    // Acks sent on the old socket may have been lost with it.
+    this.lastSentAck = 0;
     if (restore) {
       this.stats.restores++;
       for (const f of this.unconfirmed) this.rawSend(f.bytes);
+      this.scheduleAck();
     }
   }
 
