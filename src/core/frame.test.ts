@@ -164,6 +164,23 @@ describe("envelope frames", () => {
     expect(() => decodeMsg(new Uint8Array([0x70, 0x74, 1, 2, 3]), Encoding.NULL)).toThrow(FrameError);
   });
 
+  test.each([
+    ["pl, 5 bytes: lx", [0x70, 0x6c, 0, 0, 0], /lx frame too short/],
+    ["pl, 4 bytes: plain", [0x70, 0x6c, 0, 0], /not a record/],
+    ["px, 5 bytes: x", [0x70, 0x78, 0, 0, 0], /x frame has an invalid key 0/],
+    ["px, 4 bytes: plain", [0x70, 0x78, 0, 0], /not a record/],
+    ["pt, 4 bytes: xtm", [0x70, 0x74, 0, 0], /deciphered/],
+    ["pt, 3 bytes: plain", [0x70, 0x74, 0], /not a record/],
+  ])("on a plain connection a frame tagged %s", (_name, bytes, message) => {
+    setCipher({
+      encryptMod: (b) => b,
+      decryptMod: () => {
+        throw new Error("no");
+      },
+    });
+    expect(() => decodeMsg(Uint8Array.from(bytes), Encoding.NULL)).toThrow(message);
+  });
+
   test("a broken frame raises, and the next frame decodes", () => {
     const bad = encodeMsg(envelope, Encoding.LX);
     bad[bad.length - 2] ^= 0x10;
