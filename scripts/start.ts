@@ -38,7 +38,11 @@ try {
 const stop = (code = 0) => {
   // The dev server ends the process on SIGTERM itself; it keeps an exit code that is already set.
   process.exitCode = code;
-  stopHeadlessClient();
+  try {
+    stopHeadlessClient();
+  } catch (e) {
+    console.error("headless client did not close:", e instanceof Error ? e.message : e);
+  }
   Promise.allSettled([web?.close(), server.close()]).finally(() => process.exit(code));
 };
 process.on("SIGINT", () => stop());

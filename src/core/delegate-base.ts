@@ -5,6 +5,7 @@ import { EventEmitter } from "./events";
 import type { ReceiveMsgImpl } from "./frame";
 import { syncData } from "./sync-data";
 import { TimeUtil } from "./time-util";
+import { isHostileKey } from "./type-info";
 
 export class DelegateBase {
   readonly syncData = syncData;
@@ -16,11 +17,13 @@ export class DelegateBase {
     if (time) TimeUtil.serverTime = time;
     const sd = this.syncData;
     const root = sd.root as Record<string, unknown> | undefined | null;
-    if (root && (sd.syncAllCommand || sd.syncCommands.has(msg.cmd))) {
+    if (root && sd.shouldSync(msg.cmd)) {
       const raw = msg.rawData as unknown;
       if (raw && typeof raw === "object" && !Array.isArray(raw) && !ArrayBuffer.isView(raw)) {
         const rec = raw as Record<string, unknown>;
         for (const key of Object.keys(rec)) {
+          // A body key such as "__proto__" would otherwise reach the root's prototype.
+          if (isHostileKey(key)) continue;
           const value = rec[key];
           if (value === null || value === undefined) continue;
           const field = root[key] as { setValue?: (v: unknown) => unknown } | undefined;

@@ -67,6 +67,22 @@ describe("receipt", () => {
     expect(seen).toEqual([body]);
   });
 
+  test('a body key "__proto__", "constructor" or "prototype" never reaches the root or its prototype', () => {
+    const d = new WebSocketDelegate();
+    const merged: string[] = [];
+    class Root {
+      role = { setValue: (v: unknown) => merged.push(JSON.stringify(v)) };
+    }
+    (Root.prototype as unknown as Record<string, unknown>).setValue = () => merged.push("prototype reached");
+    syncData.setRoot(new Root());
+    const body = JSON.parse(
+      '{"__proto__": {"x": 1}, "constructor": {"y": 2}, "prototype": {"z": 3}, "role": {"id": 7}}',
+    );
+    d.doReceiveMsg(msg({ cmd: "RespSync" }, body));
+    expect(merged).toEqual(['{"id":7}']);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
   test("a merge that throws keeps the message from listeners; the long connection still completes the request", async () => {
     const d = new WebSocketDelegate();
     const spy = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -116,6 +116,19 @@ describe("connecting", () => {
     expect(last(sockets).query.isRestore).toBe(1);
   });
 
+  test("a socket that cannot be opened is logged without the address's query, which holds the role token", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    setSocketFactory((url) => {
+      throw new TypeError(`Invalid URL: ${url}`);
+    });
+    void client.connect({ url: "ws://test/agent", token: "secret-role-token", encoding: ENC });
+    host.frame();
+    const lines = errors.mock.calls.map((c) => c.map(String).join(" "));
+    errors.mockRestore();
+    expect(lines.some((l) => l.includes("cannot open socket"))).toBe(true);
+    expect(lines.join("\n")).not.toContain("secret-role-token");
+  });
+
   test("a late close of an old attempt's socket does not touch the new attempt", async () => {
     client.connect({ url: "ws://test/agent", token: "tok", encoding: ENC });
     host.frame();

@@ -310,7 +310,8 @@ export class WebSocketClient {
     try {
       sock = Kcp ? new Kcp(url) : createWebSocket(url);
     } catch (e) {
-      console.error("[ws] cannot open socket", e);
+      // The host's error text may quote the address, whose query holds the role token.
+      console.error("[ws] cannot open socket", this.address, e instanceof Error ? e.name : typeof e);
       this.attemptFailed(gen);
       return;
     }
