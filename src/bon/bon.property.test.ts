@@ -177,6 +177,38 @@ describe("fuzz", () => {
     // work per input is proportional to its length.
   });
 
+  test("counts that claim more than the input holds: a decode error, or at most two values per input byte", () => {
+    const varint = (n: number) => {
+      const out: number[] = [];
+      for (; n >= 0x80; n >>>= 7) out.push((n & 0x7f) | 0x80);
+      out.push(n);
+      return out;
+    };
+    const values = (v: unknown): number => {
+      if (Array.isArray(v)) return v.reduce((n: number, x) => n + values(x), 1);
+      if (v !== null && typeof v === "object" && !(v instanceof Uint8Array) && !(v instanceof Date)) {
+        return Object.values(v).reduce((n: number, x) => n + 1 + values(x), 1);
+      }
+      return 1;
+    };
+    // Nested list and map headers with large counts, then filler: nulls, or int32 tags cut short.
+    const headers = fc.array(fc.tuple(fc.constantFrom(8, 9), fc.integer({ min: 0, max: 5000 })), {
+      minLength: 1,
+      maxLength: 60,
+    });
+    fc.assert(
+      fc.property(headers, fc.integer({ min: 0, max: 5000 }), fc.constantFrom(0, 1), (hs, fill, byte) => {
+        const b = Uint8Array.from([...hs.flatMap(([tag, n]) => [tag, ...varint(n)]), ...Array(fill).fill(byte)]);
+        try {
+          expect(values(decode(b))).toBeLessThanOrEqual(2 * b.length + 8);
+        } catch (e) {
+          if (!(e instanceof BonDecodeError)) throw e;
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
   test("huge counts in a few bytes are refused without allocating", () => {
     const before = process.memoryUsage().heapUsed;
     for (const count of [
