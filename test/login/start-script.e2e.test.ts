@@ -25,7 +25,8 @@ afterAll(() => {
 
 test("starts the server, logs a headless client in and prints the role it received; stops on SIGTERM", async () => {
   const port = await freePort();
-  child = spawn(process.execPath, [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "scripts/start.ts"], {
+  // As `npm start` runs it: tsx as a loader, so signals reach the script itself.
+  child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts"], {
     cwd: root,
     env: { ...process.env, PORT: String(port), DEBUG: "" },
     stdio: ["ignore", "pipe", "pipe"],
