@@ -11,6 +11,7 @@ import { startup } from "../core/options";
 import type { ReceiveMsgImpl } from "../core/receive-msg";
 import { syncData } from "../core/sync-data";
 import "../core/typed-reader";
+import { LOGIN_PARAMS as SUITE_LOGIN_PARAMS, until } from "../../test/connection/harness";
 import { WebSocketDelegate } from "../core/websocket-delegate";
 import { ServerData } from "../manager/data/server-data";
 import { bindReceiveAction } from "../store-binding/receive-action";
@@ -26,35 +27,13 @@ import {
   RespSync,
 } from "./data-index";
 
-const LOGIN_PARAMS = {
-  platform: "debug",
-  info: JSON.stringify({ id: "u-model", name: "u-model" }),
-  scene: 0,
-  srcShareType: "",
-  srcShareCode: "",
-  referrerInfo: "{}",
-  srcSharePlan: "",
-  srcUId: 0,
-  clientType: "debug",
-};
+const LOGIN_PARAMS = { ...SUITE_LOGIN_PARAMS, info: JSON.stringify({ id: "u-model", name: "u-model" }) };
 
 let server: GameServer;
 let http: HttpDelegate;
 let ws: WebSocketDelegate;
 const store = new ServerData();
 let previousRoot: object | undefined;
-
-function until(cond: () => boolean, maxMs = 5000): Promise<void> {
-  const end = Date.now() + maxMs;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (cond()) resolve();
-      else if (Date.now() > end) reject(new Error("condition not met in time"));
-      else setTimeout(tick, 5);
-    };
-    tick();
-  });
-}
 
 function heard(cmd: string): unknown[] {
   const out: unknown[] = [];

@@ -6,22 +6,12 @@ import type { EventObject } from "../../src/core/events";
 import type { ReceiveMsgImpl } from "../../src/core/frame";
 import { HttpDelegate } from "../../src/core/http-delegate";
 import { WebSocketDelegate } from "../../src/core/websocket-delegate";
+import { seededRandom } from "../../src/engine/testing/seeded-random";
 import { LOGIN_PARAMS, startSuite, until } from "./harness";
 
 const SEED = Number(process.env.SOAK_SEED) || 20261228;
 const ROUNDS = 60;
 const PER_ROUND = 50;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -36,7 +26,7 @@ afterAll(async () => {
 });
 
 test(`soak, seed ${SEED}: every request once with its own reply, every push once and in order`, async () => {
-  const rnd = mulberry32(SEED);
+  const rnd = seededRandom(SEED);
   const http = new HttpDelegate();
   const login = await http.sendAsync({ cmd: "login_authuser", params: LOGIN_PARAMS });
   const ws = new WebSocketDelegate();

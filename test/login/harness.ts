@@ -49,17 +49,7 @@ export async function stopLoginSuite(suite: LoginSuite | undefined): Promise<voi
   await suite?.server.close();
 }
 
-export function until(cond: () => boolean, maxMs = 5000): Promise<void> {
-  const end = Date.now() + maxMs;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (cond()) resolve();
-      else if (Date.now() > end) reject(new Error("condition not met in time"));
-      else setTimeout(tick, 5);
-    };
-    tick();
-  });
-}
+export { until } from "../connection/harness";
 
 /** What a rejected promise failed with. */
 export async function failureOf(p: Promise<unknown>): Promise<unknown> {
