@@ -49,5 +49,6 @@ export * from "./sender";
 export * from "./state-machine";
 export * from "./time-util";
 export * from "./websocket-client";
+export * from "./socket-delegate";
 export * from "./websocket-delegate";
 export * from "./websocket-delegate-auto-recover";

@@ -2,6 +2,7 @@
 // without anyone waiting for the reply.
 import type { ReceiveMsgImpl } from "./frame";
 import { HttpDelegate, type HttpRequestRecord } from "./http-delegate";
+import { SocketDelegate } from "./socket-delegate";
 import type { CoreResult, SocketRequest } from "./websocket-client";
 import { WebSocketDelegate } from "./websocket-delegate";
 
@@ -16,8 +17,8 @@ export interface Sender {
   sendHttpAsync(req: HttpRequestRecord): Promise<ReceiveMsgImpl>;
 }
 
-function currentWs(): WebSocketDelegate {
-  const d = WebSocketDelegate.current;
+function currentWs(): SocketDelegate {
+  const d = SocketDelegate.current;
   if (!d) throw new Error("no websocket delegate");
   return d;
 }
@@ -50,5 +51,5 @@ export function sendAuto(req: AutoRequest): Promise<ReceiveMsgImpl | CoreResult>
 }
 
 // The core's own pair, unless someone made theirs first; later ones become `current`.
-if (!WebSocketDelegate.current) new WebSocketDelegate();
+if (!SocketDelegate.current) new WebSocketDelegate();
 if (!HttpDelegate.current) new HttpDelegate();

@@ -1,22 +1,17 @@
 // A delegate that never gives up: every failure starts a new connecting phase (new session).
-import { DelegateBase } from "./delegate-base";
 import { EVENT_CLOSED, EVENT_MSG, type EventObject } from "./events";
-import type { ReceiveMsgImpl } from "./frame";
 import { hostClock } from "./host/clock";
-import { type ConnectOptions, type CoreResult, type SocketRequest, WebSocketClient } from "./websocket-client";
-import { WebSocketDelegate } from "./websocket-delegate";
+import { SocketDelegate } from "./socket-delegate";
+import { type ConnectOptions, WebSocketClient } from "./websocket-client";
 
-export class WebSocketDelegateAutoRecover extends DelegateBase {
+export class WebSocketDelegateAutoRecover extends SocketDelegate {
   static ins: WebSocketDelegateAutoRecover | undefined;
-  socket: WebSocketClient | undefined;
   readonly options: ConnectOptions;
 
   constructor(opts: ConnectOptions) {
     super();
     WebSocketDelegateAutoRecover.ins?.close();
     WebSocketDelegateAutoRecover.ins = this;
-    // Serves the core's default sender like the game's delegate does.
-    WebSocketDelegate.current = this as unknown as WebSocketDelegate;
     this.options = opts;
     this.socket = new WebSocketClient();
     this.socket.events.on(EVENT_MSG, this.onReceiveMsg, this);
@@ -35,30 +30,5 @@ export class WebSocketDelegateAutoRecover extends DelegateBase {
     this.events.emit(EVENT_CLOSED, ev.data);
     // After the work that emitted it, on the core's clock (virtual in tests).
     hostClock().setTimeout(() => this.autoRecover(), 0);
-  }
-
-  onReceiveMsg(ev: EventObject): void {
-    this.doReceiveMsg(ev.data as ReceiveMsgImpl);
-  }
-
-  close(): void {
-    const client = this.socket;
-    if (!client) return;
-    this.socket = undefined;
-    client.destroy();
-  }
-
-  get connected(): boolean {
-    return !!this.socket && this.socket.connected;
-  }
-
-  send(req: SocketRequest) {
-    if (!this.socket) throw new Error("websocket not connected");
-    return this.socket.send(req);
-  }
-
-  sendAsync(req: SocketRequest): Promise<ReceiveMsgImpl | CoreResult> {
-    if (!this.socket) return Promise.reject(new Error("websocket not connected"));
-    return this.socket.sendAsync(req);
   }
 }
