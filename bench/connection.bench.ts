@@ -11,6 +11,7 @@ import { installNodeHost } from "../src/core/host/node-host";
 import { HttpDelegate } from "../src/core/http-delegate";
 import { startup } from "../src/core/options";
 import { WebSocketDelegate } from "../src/core/websocket-delegate";
+import { compressFrame, decompressFrame } from "../src/lz4";
 
 const SEQUENTIAL = 2000;
 const PIPELINED = 20000;
@@ -120,7 +121,74 @@ async function plainClient(url: string) {
   };
 }
 
+// Keeps the timed allocations from being optimised away.
+const kept: Uint8Array[] = new Array(64);
+let keptAt = 0;
+
+/** Best time of one call in µs over a few samples, calls of all functions alternating. */
+function microTimes(fns: Record<string, () => unknown>, samples = 9, calls = 20000): Record<string, number> {
+  const best: Record<string, number> = {};
+  for (const [name, fn] of Object.entries(fns)) {
+    for (let i = 0; i < calls; i++) fn();
+    best[name] = Number.POSITIVE_INFINITY;
+  }
+  for (let s = 0; s < samples; s++) {
+    for (const [name, fn] of Object.entries(fns)) {
+      const t = performance.now();
+      for (let i = 0; i < calls; i++) fn();
+      best[name] = Math.min(best[name], ((performance.now() - t) * 1000) / calls);
+    }
+  }
+  return best;
+}
+
+/**
+ * The codec calls of one small frame (a request envelope of the payload below), each against the
+ * allocation of one buffer of the frame's size: the least a call that hands out a frame of its own pays.
+ */
+function smallFrameCalls(): void {
+  const env = { ack: 3, body: encode(PAYLOAD, true), cmd: "test_echo", seq: 4, time: 1700000000000 };
+  const bon = encode(env, true);
+  const lz = compressFrame(bon);
+  const lx = encodeMsg(env, "lx");
+  const plain = encodeMsg(env, "");
+  // decodeMsg unscrambles in place, so each call gets a fresh copy of the frame, made outside the timing.
+  const copies = Array.from({ length: 64 }, () => lx.slice());
+  let k = 0;
+  const nextLx = () => {
+    const f = copies[k];
+    f.set(lx);
+    k = (k + 1) & 63;
+    return f;
+  };
+  const t = microTimes({
+    alloc: () => {
+      kept[keptAt] = new Uint8Array(lz.length);
+      keptAt = (keptAt + 1) & 63;
+    },
+    copy: () => nextLx(),
+    compressFrame: () => compressFrame(bon),
+    decompressFrame: () => decompressFrame(lz),
+    encodeLx: () => encodeMsg(env, "lx"),
+    decodeLx: () => decodeMsg(nextLx(), "lx").rawData,
+    decodePlain: () => decodeMsg(plain, "").rawData,
+  });
+  const a = t.alloc;
+  kept.fill(lz);
+  console.log(`small frame codec (${bon.length} B envelope, ${lz.length} B after LZ4), per call:`);
+  const row = (name: string, us: number) =>
+    console.log(
+      `  ${name.padEnd(26)} ${us.toFixed(2)} µs  ratio to one buffer allocation (${a.toFixed(2)} µs): ${(us / a).toFixed(2)}`,
+    );
+  row("compressFrame", t.compressFrame);
+  row("decompressFrame", t.decompressFrame);
+  row('encodeMsg("lx")', t.encodeLx);
+  row('decodeMsg("lx") + rawData', t.decodeLx - t.copy);
+  row('decodeMsg("") + rawData', t.decodePlain);
+}
+
 export default async function (): Promise<void> {
+  smallFrameCalls();
   installNodeHost();
   const server = await startGameServer();
   await startup({ debug: false, url: server.httpRoot, rpc: {} });
