@@ -1,5 +1,6 @@
 import { xxHash32 } from "js-xxhash";
 import { compressBlock, MatchTable } from "./block-compress";
+import { compressSmallBlock, SMALL_INPUT_MAX } from "./block-compress-small";
 import { writeU32 } from "./bytes-le";
 import { BLOCK_STORED_FLAG, blockMaxSize, FLG_CONTENT_CHECKSUM, FLG_VERSION_01, FRAME_MAGIC } from "./frame-constants";
 
@@ -38,24 +39,34 @@ export function compressFrame(bytes: Uint8Array): Uint8Array {
   dst[5] = BD;
   dst[6] = HEADER_CHECKSUM;
   let dp = HEADER_SIZE;
-
+  if (n <= SMALL_INPUT_MAX) {
+    if (n > 0) dp = storeBlock(bytes, 0, n, dst, dp, compressSmallBlock(bytes, n, dst, dp + 4));
+    return finish(bytes, dst, dp);
+  }
   const base = table.begin(n);
   for (let start = 0; start < n; start += BLOCK_SIZE) {
     const end = Math.min(start + BLOCK_SIZE, n);
-    const size = end - start;
-    const blockPos = dp + 4;
-    const blockEnd = compressBlock(bytes, start, end, 0, table, base, dst, blockPos);
-    const packed = blockEnd - blockPos;
-    if (packed < size) {
-      writeU32(dst, dp, packed);
-      dp = blockEnd;
-    } else {
-      // Incompressible: store the block as is (the receiver still keeps it as history).
-      writeU32(dst, dp, (size | BLOCK_STORED_FLAG) >>> 0);
-      dst.set(bytes.subarray(start, end), blockPos);
-      dp = blockPos + size;
-    }
+    dp = storeBlock(bytes, start, end, dst, dp, compressBlock(bytes, start, end, 0, table, base, dst, dp + 4));
   }
+  return finish(bytes, dst, dp);
+}
+
+/** Writes the size word of the block compressed to `dp + 4 .. blockEnd`, or stores it as is; returns its end. */
+function storeBlock(bytes: Uint8Array, start: number, end: number, dst: Uint8Array, dp: number, blockEnd: number) {
+  const size = end - start;
+  const blockPos = dp + 4;
+  const packed = blockEnd - blockPos;
+  if (packed < size) {
+    writeU32(dst, dp, packed);
+    return blockEnd;
+  }
+  // Incompressible: store the block as is (the receiver still keeps it as history).
+  writeU32(dst, dp, (size | BLOCK_STORED_FLAG) >>> 0);
+  dst.set(bytes.subarray(start, end), blockPos);
+  return blockPos + size;
+}
+
+function finish(bytes: Uint8Array, dst: Uint8Array, dp: number): Uint8Array {
   writeU32(dst, dp, 0);
   writeU32(dst, dp + 4, xxHash32(bytes));
   dp += 8;
