@@ -47,7 +47,7 @@ export function encodeMsg(value: unknown, encoding: Encoding | string): Uint8Arr
 
 /** The BON bytes of a received frame, by the connection's encoding and the frame's own tag. */
 function unwrap(frame: Uint8Array, encoding: Encoding | string): Uint8Array {
-  if (encoding === Encoding.LX || isLxTagged(frame)) return lz4XorDecode(frame);
+  if (encoding === Encoding.LX || isLxTagged(frame)) return lz4XorDecode(frame, true);
   if (encoding === Encoding.X || isXTagged(frame)) return xorDecode(frame);
   if (encoding === Encoding.XTM) return xtmDecode(frame);
   if (isXtmTagged(frame) && getCipher() !== null) return xtmDecode(frame);

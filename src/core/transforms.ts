@@ -1,4 +1,4 @@
-import { compressFrame, decompressFrame } from "../lz4";
+import { compressFrame, decompressFrame, decompressFrameShared } from "../lz4";
 import { getCipher } from "./cipher";
 import { FrameError } from "./frame-error";
 import { drawKey, isValidKey, placeKey, readKey } from "./scramble-key";
@@ -39,8 +39,12 @@ function keyOf(frame: Uint8Array, kind: string): number {
   return k;
 }
 
-/** Reverse of "lx"; unscrambles in place, then decompresses (at most `LX_MAX_CONTENT` bytes). */
-export function lz4XorDecode(frame: Uint8Array): Uint8Array {
+/**
+ * Reverse of "lx"; unscrambles in place, then decompresses (at most `LX_MAX_CONTENT` bytes). With
+ * `shared`, short contents are views into shared memory (see `decompressFrameShared`), for readers
+ * that decode them rather than keep them as buffers.
+ */
+export function lz4XorDecode(frame: Uint8Array, shared = false): Uint8Array {
   if (frame.length < 7) throw new FrameError(`lx frame too short (${frame.length} bytes)`);
   const k = keyOf(frame, "lx");
   const n = Math.min(frame.length, SCRAMBLED_PREFIX);
@@ -50,7 +54,7 @@ export function lz4XorDecode(frame: Uint8Array): Uint8Array {
   frame[1] = LZ4_MAGIC[1];
   frame[2] = LZ4_MAGIC[2];
   frame[3] = LZ4_MAGIC[3];
-  return decompressFrame(frame, LX_MAX_CONTENT);
+  return shared ? decompressFrameShared(frame, LX_MAX_CONTENT) : decompressFrame(frame, LX_MAX_CONTENT);
 }
 
 // Work buffer of "x": replaced by one of exactly the size needed when a frame does not fit.

@@ -19,6 +19,7 @@ import {
   SKIPPABLE_MAGIC_MASK,
 } from "./frame-constants";
 import { Lz4FormatError } from "./lz4-format-error";
+import { copyToSlab, SLAB_MAX_COPY } from "./shared-slab";
 
 /** A compressed block of n bytes never decodes to more than 255 * n bytes. */
 const MAX_EXPANSION = 255;
@@ -50,11 +51,29 @@ function tooMuch(maxOutput: number): never {
   throw new Lz4FormatError(`frame content exceeds the limit of ${maxOutput} bytes`);
 }
 
+// The header checksum of the last descriptor seen without optional fields (every frame we write has
+// the same one), so that a steady stream of frames hashes each descriptor once.
+let memoDescriptor = -1;
+let memoChecksum = 0;
+
+function headerChecksum(src: Uint8Array, from: number, to: number): number {
+  if (to - from !== 2) return (xxHash32(src.subarray(from, to)) >>> 8) & 0xff;
+  const descriptor = (src[from] << 8) | src[from + 1];
+  if (descriptor !== memoDescriptor) {
+    memoChecksum = (xxHash32(src.subarray(from, to)) >>> 8) & 0xff;
+    memoDescriptor = descriptor;
+  }
+  return memoChecksum;
+}
+
+/** Input end of the frame `decodeFrame` last read. */
+let frameEnd = 0;
+
 /**
- * Decodes one frame starting at `p` into `out` from `op`; returns [input end, output end]. The output
- * may pass `maxOutput` by at most one block before that is found and reported.
+ * Decodes one frame starting at `p` into `out` from `op`; returns the output end and leaves the input
+ * end in `frameEnd`. The output may pass `maxOutput` by at most one block before that is found and reported.
  */
-function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number): [number, number] {
+function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number): number {
   need(src, p, 7, "frame header");
   const flg = src[p + 4];
   const bd = src[p + 5];
@@ -65,8 +84,7 @@ function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number):
   const blockMax = blockMaxSize(sizeId);
   const headerEnd = p + 6 + (flg & FLG_CONTENT_SIZE ? 8 : 0) + (flg & FLG_DICT_ID ? 4 : 0);
   need(src, headerEnd, 1, "frame header");
-  const hc = (xxHash32(src.subarray(p + 4, headerEnd)) >>> 8) & 0xff;
-  if (hc !== src[headerEnd]) throw new Lz4FormatError("header checksum mismatch");
+  if (headerChecksum(src, p + 4, headerEnd) !== src[headerEnd]) throw new Lz4FormatError("header checksum mismatch");
   if (flg & FLG_DICT_ID) throw new Lz4FormatError("frames that need a dictionary are not supported");
 
   let contentSize = -1;
@@ -121,7 +139,8 @@ function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number):
   if (contentSize >= 0 && op - frameStart !== contentSize) {
     throw new Lz4FormatError(`frame decodes to ${op - frameStart} bytes but declares ${contentSize}`);
   }
-  return [p, op];
+  frameEnd = p;
+  return op;
 }
 
 /**
@@ -130,6 +149,19 @@ function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number):
  * of more than `maxOutput` bytes (the format alone lets a frame expand about 255 times).
  */
 export function decompressFrame(bytes: Uint8Array, maxOutput: number = Number.POSITIVE_INFINITY): Uint8Array {
+  return decodeAll(bytes, maxOutput, false);
+}
+
+/**
+ * As `decompressFrame`, but short contents come as views into shared slab memory (never written
+ * again, so the view stays valid and independent), which spares an ArrayBuffer per small frame. For
+ * callers that keep neither the view's `buffer` as a whole nor hand it on as a buffer of its own.
+ */
+export function decompressFrameShared(bytes: Uint8Array, maxOutput: number = Number.POSITIVE_INFINITY): Uint8Array {
+  return decodeAll(bytes, maxOutput, true);
+}
+
+function decodeAll(bytes: Uint8Array, maxOutput: number, shared: boolean): Uint8Array {
   if (bytes.length === 0) throw new Lz4FormatError("input is empty");
   let p = 0;
   let op = 0;
@@ -138,7 +170,8 @@ export function decompressFrame(bytes: Uint8Array, maxOutput: number = Number.PO
       need(bytes, p, 4, "magic number");
       const magic = readU32(bytes, p);
       if (magic === FRAME_MAGIC) {
-        [p, op] = decodeFrame(bytes, p, op, maxOutput);
+        op = decodeFrame(bytes, p, op, maxOutput);
+        p = frameEnd;
       } else if ((magic & SKIPPABLE_MAGIC_MASK) >>> 0 === SKIPPABLE_MAGIC_BASE) {
         need(bytes, p, 8, "skippable frame header");
         const size = readU32(bytes, p + 4);
@@ -150,7 +183,7 @@ export function decompressFrame(bytes: Uint8Array, maxOutput: number = Number.PO
         throw new Lz4FormatError(`bad magic number 0x${magic.toString(16).padStart(8, "0")} at byte ${p}`);
       }
     }
-    return out.slice(0, op);
+    return shared && op <= SLAB_MAX_COPY ? copyToSlab(out, op) : out.slice(0, op);
   } finally {
     if (out.length > SCRATCH_KEEP) setOut(new Uint8Array(64 * 1024));
   }

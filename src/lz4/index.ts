@@ -3,5 +3,5 @@
 // frame (all block sizes, linked or independent blocks, stored blocks, block checksums, content size,
 // concatenated and skippable frames) and throws Lz4FormatError on anything malformed.
 export { compressFrame } from "./frame-compress";
-export { decompressFrame } from "./frame-decompress";
+export { decompressFrame, decompressFrameShared } from "./frame-decompress";
 export { Lz4FormatError } from "./lz4-format-error";

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { compressFrame, decompressFrame } from "./index";
+import { compressFrame, decompressFrame, decompressFrameShared } from "./index";
 import { sameBytes } from "./testing/same-bytes";
 import { bonLikePayload, randomBytes, repetitiveText } from "./testing/sample-payloads";
 
@@ -68,4 +68,15 @@ describe("compressFrame then decompressFrame gives back the input", () => {
     expect(decompressFrame(a).buffer).not.toBe(decompressFrame(a).buffer);
     expect(a.length).toBeLessThan(input.length);
   });
+});
+
+test("shared contents stay intact while later frames are decoded; large ones get a buffer of their own", () => {
+  const inputs = Array.from({ length: 400 }, (_, i) => bonLikePayload(50 + ((i * 37) % 900), i));
+  const views = inputs.map((input) => decompressFrameShared(compressFrame(input)));
+  for (const [i, v] of views.entries()) expect(sameBytes(v, inputs[i])).toBe(true);
+  const large = repetitiveText(10_000);
+  const out = decompressFrameShared(compressFrame(large));
+  expect(sameBytes(out, large)).toBe(true);
+  expect([out.byteOffset, out.buffer.byteLength]).toEqual([0, out.length]);
+  expect(() => decompressFrameShared(compressFrame(large), 9_999)).toThrow(/limit/);
 });
