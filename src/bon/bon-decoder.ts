@@ -1,5 +1,5 @@
 import { DataReader } from "./data-reader";
-import { CACHED_TEXT_MAX, readCachedText } from "./text-cache";
+import { CACHED_TEXT_MAX, LONG_CACHED_TEXT_MAX, readCachedText, readLongCachedText } from "./text-cache";
 import { readUtf8 } from "./utf8";
 
 const EMPTY = new Uint8Array(0);
@@ -98,7 +98,14 @@ export class BonDecoder {
     const n = this.readLength("text length", 1);
     const p = r.position;
     r.position = p + n;
-    const text = n === 0 ? "" : n <= CACHED_TEXT_MAX ? readCachedText(r.bytes, p, n) : readUtf8(r.bytes, p, n);
+    const text =
+      n === 0
+        ? ""
+        : n <= CACHED_TEXT_MAX
+          ? readCachedText(r.bytes, p, n)
+          : n <= LONG_CACHED_TEXT_MAX
+            ? readLongCachedText(r.bytes, p, n)
+            : readUtf8(r.bytes, p, n);
     this.texts[this.textCount++] = text;
     return text;
   }

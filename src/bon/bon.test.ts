@@ -287,3 +287,20 @@ describe("reader and writer", () => {
     expect([d.decode(), d.decode(), d.decode()]).toEqual(["a", "a", 2]);
   });
 });
+
+test("texts that share their length and ends but differ inside decode each as itself, again and again", () => {
+  // Short and long texts are served from caches keyed by their bytes; a slot collision must never
+  // hand back another text.
+  const texts: string[] = [];
+  for (const len of [5, 31, 32, 33, 60, 127, 128, 129, 300])
+    for (let i = 0; i < 40; i++) {
+      const middle = `${i}`.padStart(3, "0");
+      const side = "x".repeat(Math.max(0, (len - 3) >> 1));
+      texts.push(`${side}${middle}${side}`.slice(0, len).padEnd(len, "y"));
+    }
+  texts.push("咸鱼".repeat(20), "咸鱼".repeat(19) + "咸", "\uffff".repeat(40), "a\u00e9".repeat(30));
+  for (let round = 0; round < 3; round++) expect(decode(encode(texts))).toEqual(texts);
+  // Invalid UTF-8 of a cached length decodes as the platform does, cached or not.
+  const bad = new Uint8Array([9, 1, 5, 40, ...new Array(39).fill(0x61), 0xff]);
+  for (let round = 0; round < 2; round++) expect(decode(bad)).toEqual([`${"a".repeat(39)}\ufffd`]);
+});

@@ -28,3 +28,31 @@ export function readCachedText(bytes: Uint8Array, pos: number, count: number): s
   strings[slot] = text;
   return text;
 }
+
+// Longer texts (names, titles, short messages) recur as well; fewer slots, and a few bytes from each
+// end pick the slot, while the whole text is still compared.
+export const LONG_CACHED_TEXT_MAX = 128;
+const LONG_SLOTS = 256;
+const longStrings: string[] = new Array(LONG_SLOTS).fill("");
+const longLengths = new Int32Array(LONG_SLOTS).fill(-1);
+const longStored = new Uint8Array(LONG_SLOTS * LONG_CACHED_TEXT_MAX);
+
+/** As `readCachedText`, for CACHED_TEXT_MAX < count <= LONG_CACHED_TEXT_MAX. */
+export function readLongCachedText(bytes: Uint8Array, pos: number, count: number): string {
+  let h = count;
+  const end = pos + count;
+  for (let i = pos; i < pos + 8; i++) h = (Math.imul(h, 31) + bytes[i]) | 0;
+  for (let i = end - 8; i < end; i++) h = (Math.imul(h, 31) + bytes[i]) | 0;
+  const slot = (h ^ (h >>> 11)) & (LONG_SLOTS - 1);
+  const base = slot * LONG_CACHED_TEXT_MAX;
+  if (longLengths[slot] === count) {
+    let i = 0;
+    while (i < count && longStored[base + i] === bytes[pos + i]) i++;
+    if (i === count) return longStrings[slot];
+  }
+  const text = readUtf8(bytes, pos, count);
+  longStored.set(bytes.subarray(pos, end), base);
+  longLengths[slot] = count;
+  longStrings[slot] = text;
+  return text;
+}
