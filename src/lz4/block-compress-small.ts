@@ -14,14 +14,14 @@ const SLOTS_MAX = 2 * SMALL_INPUT_MAX;
 // cache miss once other work has run in between. For a small input the same lookups go to an
 // open-addressing map of its own hashes, sized to the input: it answers exactly what the big table
 // would (the last position stored under each hash), so the frames are the same byte for byte.
-// A key is stamp << 16 | hash; entries of earlier calls have smaller stamps and read as empty.
-const keys = new Int32Array(SLOTS_MAX);
-const positions = new Int32Array(SLOTS_MAX);
+// A slot is a key, stamp << 16 | hash, and a position, side by side in one cache line; entries of
+// earlier calls have smaller stamps and read as empty.
+const slots = new Int32Array(2 * SLOTS_MAX);
 let stamp = 0;
 
 function nextStamp(): number {
   if (++stamp > 0x7fff) {
-    keys.fill(0);
+    slots.fill(0);
     stamp = 1;
   }
   return stamp << 16;
@@ -41,7 +41,7 @@ export function compressSmallBlock(src: Uint8Array, n: number, dst: Uint8Array, 
   let anchor = 0;
   if (n >= MF_LIMIT + 1) {
     const live = nextStamp();
-    const mask = slotCount(n) - 1;
+    const mask = 2 * slotCount(n) - 2;
     const view = new DataView(src.buffer, src.byteOffset, src.byteLength);
     const matchStartLimit = n - MF_LIMIT;
     const matchEndLimit = n - LAST_LITERALS;
@@ -58,19 +58,19 @@ export function compressSmallBlock(src: Uint8Array, n: number, dst: Uint8Array, 
         seq = view.getInt32(ip, true);
         const key = live | (Math.imul(seq, -1640531535) >>> HASH_SHIFT);
         // The hash's entry, or the empty slot where it goes.
-        let i = key & mask;
-        let k = keys[i];
+        let i = (key << 1) & mask;
+        let k = slots[i];
         while (k >= live && k !== key) {
-          i = (i + 1) & mask;
-          k = keys[i];
+          i = (i + 2) & mask;
+          k = slots[i];
         }
         if (k === key) {
-          ref = positions[i];
+          ref = slots[i + 1];
         } else {
-          keys[i] = key;
+          slots[i] = key;
           ref = -1;
         }
-        positions[i] = ip;
+        slots[i + 1] = ip;
         if (ref >= 0 && view.getInt32(ref, true) === seq) break;
       }
       while (ip > anchor && ref > 0 && src[ip - 1] === src[ref - 1]) {
@@ -79,6 +79,11 @@ export function compressSmallBlock(src: Uint8Array, n: number, dst: Uint8Array, 
       }
       let mEnd = ip + MIN_MATCH;
       let r = ref + MIN_MATCH;
+      // Four bytes at a time while whole words fit, then byte by byte: the same match end.
+      while (mEnd + 4 <= matchEndLimit && view.getInt32(mEnd, true) === view.getInt32(r, true)) {
+        mEnd += 4;
+        r += 4;
+      }
       while (mEnd < matchEndLimit && src[mEnd] === src[r]) {
         mEnd++;
         r++;
@@ -110,14 +115,14 @@ export function compressSmallBlock(src: Uint8Array, n: number, dst: Uint8Array, 
       // Index a position inside the match, as compressBlock does.
       const p = ip - 2;
       const key = live | (Math.imul(view.getInt32(p, true), -1640531535) >>> HASH_SHIFT);
-      let i = key & mask;
-      let k = keys[i];
+      let i = (key << 1) & mask;
+      let k = slots[i];
       while (k >= live && k !== key) {
-        i = (i + 1) & mask;
-        k = keys[i];
+        i = (i + 2) & mask;
+        k = slots[i];
       }
-      keys[i] = key;
-      positions[i] = p;
+      slots[i] = key;
+      slots[i + 1] = p;
     }
   }
   const lit = n - anchor;

@@ -103,6 +103,11 @@ export function compressBlock(
       }
       let mEnd = ip + MIN_MATCH;
       let r = ref + MIN_MATCH;
+      // Four bytes at a time while whole words fit, then byte by byte: the same match end.
+      while (mEnd + 4 <= matchEndLimit && view.getInt32(mEnd, true) === view.getInt32(r, true)) {
+        mEnd += 4;
+        r += 4;
+      }
       while (mEnd < matchEndLimit && src[mEnd] === src[r]) {
         mEnd++;
         r++;
