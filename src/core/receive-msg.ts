@@ -11,6 +11,25 @@ export function setTypedReader(reader: TypedReader | null): void {
   typedReader = reader;
 }
 
+// Commands repeat from frame to frame (and decode as the same cached string), so the lower-case
+// form of the last few is kept rather than made anew for every frame.
+const LOWER_MEMO = 8;
+const memoIn: unknown[] = new Array(LOWER_MEMO).fill(undefined);
+const memoOut: string[] = new Array(LOWER_MEMO).fill("");
+let memoNext = 0;
+
+function lowerCmd(cmd: unknown): string {
+  if (typeof cmd === "string") {
+    for (let i = 0; i < LOWER_MEMO; i++) if (memoIn[i] === cmd) return memoOut[i];
+    const lower = cmd.toLowerCase();
+    memoIn[memoNext] = cmd;
+    memoOut[memoNext] = lower;
+    memoNext = (memoNext + 1) & (LOWER_MEMO - 1);
+    return lower;
+  }
+  return String(cmd).toLowerCase();
+}
+
 /** The view of one received envelope. */
 export class ReceiveMsgImpl {
   /** The envelope record as received (its `cmd` lower-cased). */
@@ -35,18 +54,18 @@ export class ReceiveMsgImpl {
   constructor(record: Record<string, unknown>) {
     // A list or record here is a broken frame (and converting a decoded record runs its fields
     // "toString" or "valueOf").
-    for (const field of ["cmd", "code"] as const) {
-      const v = record[field];
-      if (typeof v === "object" && v !== null) throw new FrameError(`envelope field ${field} is not a scalar`);
-    }
-    const cmd = record.cmd == null ? "" : String(record.cmd).toLowerCase();
+    const rawCmd = record.cmd;
+    if (typeof rawCmd === "object" && rawCmd !== null) throw new FrameError("envelope field cmd is not a scalar");
+    const rawCode = record.code;
+    if (typeof rawCode === "object" && rawCode !== null) throw new FrameError("envelope field code is not a scalar");
+    const cmd = rawCmd == null ? "" : lowerCmd(rawCmd);
     if (record.cmd != null) record.cmd = cmd;
     this.record = record;
     this.seq = record.seq as number | undefined;
     this.resp = record.resp as number | undefined;
     this.ack = record.ack as number | undefined;
     this.cmd = cmd;
-    this.code = (record.code as number) | 0;
+    this.code = (rawCode as number) | 0;
     this.error = record.error as string | undefined;
     this.time = record.time as number | undefined;
     this.body = record.body;
