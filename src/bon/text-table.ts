@@ -8,8 +8,8 @@
 const FORGET_AFTER = 8192;
 // Longer texts are remembered for their own message only, so big texts are not kept alive.
 const REMEMBERED_TEXT_MAX = 64;
-/** Longest written form kept per slot. */
-export const KEPT_FORM_MAX = 32;
+/** Longest written form kept per slot: room for names and titles of some 40 CJK characters. */
+export const KEPT_FORM_MAX = 128;
 
 export class EncoderTextTable {
   private slots = new Map<string, number>();
