@@ -50,7 +50,8 @@ export function decompressBlock(
         if (litEnd > iend) truncated("literals");
         tooLarge();
       }
-      if (lit < 16) {
+      // Below 64 bytes a loop beats making a subarray for set().
+      if (lit < 64) {
         while (ip < litEnd) dst[op++] = src[ip++];
       } else {
         dst.set(src.subarray(ip, litEnd), op);
