@@ -41,8 +41,10 @@ async function floorServer(encoding: string): Promise<{ url: string; close: () =
     let seq = 0;
     s.on("message", (d: Buffer) => {
       const m = decodeMsg(new Uint8Array(d.buffer, d.byteOffset, d.byteLength), encoding);
-      const reply = { seq: ++seq, time: Date.now(), resp: m.seq, cmd: "RespEcho", code: 0, ack: m.seq };
-      s.send(encodeMsg({ ...reply, body: encode(m.rawData, true) }, encoding));
+      // A literal, not a spread: copying an object by spread costs about as much as encoding it.
+      const body = encode(m.rawData, true);
+      const reply = { seq: ++seq, time: Date.now(), resp: m.seq, cmd: "RespEcho", code: 0, ack: m.seq, body };
+      s.send(encodeMsg(reply, encoding));
     });
   });
   const port = (wss.address() as AddressInfo).port;
