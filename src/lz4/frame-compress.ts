@@ -1,6 +1,5 @@
 import { xxHash32 } from "js-xxhash";
 import { compressBlock, MatchTable } from "./block-compress";
-import { compressSmallBlock, SMALL_INPUT_MAX } from "./block-compress-small";
 import { writeU32 } from "./bytes-le";
 import { BLOCK_STORED_FLAG, blockMaxSize, FLG_CONTENT_CHECKSUM, FLG_VERSION_01, FRAME_MAGIC } from "./frame-constants";
 
@@ -39,10 +38,6 @@ export function compressFrame(bytes: Uint8Array): Uint8Array {
   dst[5] = BD;
   dst[6] = HEADER_CHECKSUM;
   let dp = HEADER_SIZE;
-  if (n <= SMALL_INPUT_MAX) {
-    if (n > 0) dp = storeBlock(bytes, 0, n, dst, dp, compressSmallBlock(bytes, n, dst, dp + 4));
-    return finish(bytes, dst, dp);
-  }
   const base = table.begin(n);
   for (let start = 0; start < n; start += BLOCK_SIZE) {
     const end = Math.min(start + BLOCK_SIZE, n);
