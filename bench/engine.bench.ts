@@ -1,11 +1,12 @@
 // Engine frame: our director.tick over a headless tree against PixiJS's ticker updating an
 // equivalent display tree (also headless), same shape and work, same run.
-import { Component } from "../src/engine/component";
+
 import { director } from "../src/engine/director";
 import { resetEngine } from "../src/engine/engine-reset";
-import { Node } from "../src/engine/node";
-import { Scene } from "../src/engine/scene";
-import { tween } from "../src/engine/tween";
+import { Component } from "../src/engine/scene/component";
+import { Node } from "../src/engine/scene/node";
+import { Scene } from "../src/engine/scene/scene";
+import { tween } from "../src/engine/time/tween";
 
 const DT = 1 / 60;
 

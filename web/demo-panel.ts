@@ -1,8 +1,8 @@
 import { AudioClip } from "../src/engine/assets/asset";
 import { resources } from "../src/engine/assets/resource-loader";
 import { audioEngine } from "../src/engine/audio/audio-engine";
-import { registerComponent } from "../src/engine/class-meta";
-import { Component } from "../src/engine/component";
+import { registerComponent } from "../src/engine/scene/class-meta";
+import { Component } from "../src/engine/scene/component";
 import type { Label } from "../src/engine/ui/label";
 import type { PageView } from "../src/engine/ui/page-view";
 

@@ -1,6 +1,6 @@
 import "../src/engine/ui";
 import "../src/engine/animation";
-import "../src/engine/block-input-events";
+import "../src/engine/events/block-input-events";
 import "./demo-panel";
 import "./role-label";
 import { bootBrowser } from "../src/engine/browser/boot";

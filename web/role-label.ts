@@ -1,6 +1,6 @@
-import { registerComponent } from "../src/engine/class-meta";
-import { Color } from "../src/engine/color";
-import { Component } from "../src/engine/component";
+import { Color } from "../src/engine/math/color";
+import { registerComponent } from "../src/engine/scene/class-meta";
+import { Component } from "../src/engine/scene/component";
 import { Label } from "../src/engine/ui/label";
 import { serverData } from "../src/manager/data/server-data";
 import { render } from "../src/store-binding/render";

@@ -2,10 +2,10 @@
 
 import { emitMessage } from "./emit-message";
 import { EventEmitter } from "./events";
-import type { ReceiveMsgImpl } from "./frame";
+import type { ReceiveMsgImpl } from "./frame/frame";
+import { isHostileKey } from "./model/type-info";
 import { syncData } from "./sync-data";
 import { TimeUtil } from "./time-util";
-import { isHostileKey } from "./type-info";
 
 export class DelegateBase {
   readonly syncData = syncData;

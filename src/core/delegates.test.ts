@@ -1,18 +1,19 @@
 // Delegates: receipt (clock, merge, emit), connect and close, sendAuto, the self-recovering one.
+
+import { ConnectionState } from "./connection/websocket-client";
+import { WebSocketDelegate } from "./connection/websocket-delegate";
+import { WebSocketDelegateAutoRecover } from "./connection/websocket-delegate-auto-recover";
 import { EVENT_CLOSED, type EventObject } from "./events";
-import { encodeMsg, ReceiveMsgImpl } from "./frame";
+import { encodeMsg, ReceiveMsgImpl } from "./frame/frame";
 import { type HostHttpRequest, setHttpRequestFactory } from "./host/http-transport";
 import { setSocketFactory } from "./host/socket";
 import { type FakeSocket, installFakeSockets } from "./host/testing/fake-socket";
 import { VirtualHost } from "./host/testing/virtual-host";
-import { HttpDelegate } from "./http-delegate";
+import { HttpDelegate } from "./http/http-delegate";
 import { startup } from "./options";
 import { sendAuto } from "./sender";
 import { syncData } from "./sync-data";
 import { TimeUtil } from "./time-util";
-import { ConnectionState } from "./websocket-client";
-import { WebSocketDelegate } from "./websocket-delegate";
-import { WebSocketDelegateAutoRecover } from "./websocket-delegate-auto-recover";
 
 let host: VirtualHost;
 let sockets: FakeSocket[];

@@ -1,5 +1,5 @@
 import { EVENT_MSG, type EventEmitter } from "./events";
-import type { ReceiveMsgImpl } from "./frame";
+import type { ReceiveMsgImpl } from "./frame/frame";
 
 /**
  * Emits a message under its command, then under "e_msg". A throwing listener of the command is

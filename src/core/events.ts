@@ -13,11 +13,11 @@ export interface EventObject<T = any> {
   cancel: boolean;
 }
 
-export type Listener<T = any> = (ev: EventObject<T>) => void;
+export type MessageListener<T = any> = (ev: EventObject<T>) => void;
 
 interface Entry {
   type: string;
-  listener: Listener | null;
+  listener: MessageListener | null;
   thisObj: unknown;
   once: boolean;
 }
@@ -47,15 +47,15 @@ export function eventPoolSize(): number {
 export class EventEmitter {
   private table: Map<string, Entry[]> | null = null;
 
-  on(type: string, listener: Listener, thisObj?: unknown): void {
+  on(type: string, listener: MessageListener, thisObj?: unknown): void {
     this.add(type, listener, thisObj, false);
   }
 
-  once(type: string, listener: Listener, thisObj?: unknown): void {
+  once(type: string, listener: MessageListener, thisObj?: unknown): void {
     this.add(type, listener, thisObj, true);
   }
 
-  private add(type: string, listener: Listener, thisObj: unknown, once: boolean): void {
+  private add(type: string, listener: MessageListener, thisObj: unknown, once: boolean): void {
     if (this.table === null) this.table = new Map();
     let list = this.table.get(type);
     if (!list) {
@@ -66,7 +66,7 @@ export class EventEmitter {
   }
 
   /** Every entry with this listener and context becomes an empty slot, removed by the next emit of the name. */
-  off(type: string, listener: Listener, thisObj?: unknown): void {
+  off(type: string, listener: MessageListener, thisObj?: unknown): void {
     const list = this.table?.get(type);
     if (!list) return;
     for (const e of list) {

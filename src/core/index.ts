@@ -1,20 +1,19 @@
 export * from "./bkdr-hash";
-export * from "./cipher";
 export * from "./codes";
 export * from "./events";
-export * from "./frame";
+export * from "./frame/cipher";
+export * from "./frame/frame";
+export * from "./frame/receive-msg";
+export * from "./frame/scramble-key";
+export * from "./frame/transforms";
 export * from "./options";
-export * from "./receive-msg";
-export * from "./scramble-key";
 export * from "./sleep";
-export * from "./transforms";
 export * from "./version";
 
-import "./debug-handle";
+import "./core-debug-handle";
 
-export * from "./data-base";
-export * from "./sync-data";
-export * from "./type-decorators";
+export * from "./model/data-base";
+export * from "./model/type-decorators";
 export {
   getTypeInfo,
   getTypeInfoByInstance,
@@ -27,13 +26,21 @@ export {
   type TypeCode,
   type TypeDesc,
   TypeInfo,
-} from "./type-info";
-export { reset, toPlain, toTyped } from "./typed-merge";
+} from "./model/type-info";
+export { reset, toPlain, toTyped } from "./model/typed-merge";
+export * from "./sync-data";
 
-import "./typed-reader";
+import "./model/typed-reader";
 
+export * from "./connection/frame-timer";
+export * from "./connection/receive-queue";
+export * from "./connection/send-queue";
+export * from "./connection/socket-delegate";
+export * from "./connection/state-machine";
+export * from "./connection/websocket-client";
+export * from "./connection/websocket-delegate";
+export * from "./connection/websocket-delegate-auto-recover";
 export * from "./delegate-base";
-export * from "./frame-timer";
 export * from "./host/clock";
 export * from "./host/engine-frames";
 export * from "./host/frame-source";
@@ -41,14 +48,7 @@ export * from "./host/http-transport";
 export * from "./host/kcp-connection";
 export * from "./host/socket";
 export * from "./host/xxtea-cipher";
-export * from "./http-delegate";
-export * from "./http-request";
-export * from "./receive-queue";
-export * from "./send-queue";
+export * from "./http/http-delegate";
+export * from "./http/http-request";
 export * from "./sender";
-export * from "./socket-delegate";
-export * from "./state-machine";
 export * from "./time-util";
-export * from "./websocket-client";
-export * from "./websocket-delegate";
-export * from "./websocket-delegate-auto-recover";

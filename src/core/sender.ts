@@ -1,10 +1,11 @@
 // How the generated service functions send: by HTTP, awaited on the long connection, or sent
 // without anyone waiting for the reply.
-import type { ReceiveMsgImpl } from "./frame";
-import { HttpDelegate, type HttpRequestRecord } from "./http-delegate";
-import { SocketDelegate } from "./socket-delegate";
-import type { CoreResult, SocketRequest } from "./websocket-client";
-import { WebSocketDelegate } from "./websocket-delegate";
+
+import { SocketDelegate } from "./connection/socket-delegate";
+import type { CoreResult, SocketRequest } from "./connection/websocket-client";
+import { WebSocketDelegate } from "./connection/websocket-delegate";
+import type { ReceiveMsgImpl } from "./frame/frame";
+import { HttpDelegate, type HttpRequestRecord } from "./http/http-delegate";
 
 export interface AutoRequest extends SocketRequest {
   useHttp?: boolean;

@@ -1,10 +1,10 @@
 import type { SceneAsset } from "./assets/asset";
-import { flushDestroyed } from "./engine-object";
-import { EventTarget } from "./event-target";
-import { activateTree, runner } from "./lifecycle";
+import { EventTarget } from "./events/event-target";
 import { logEngineError } from "./log";
-import type { Scene } from "./scene";
-import { scheduler } from "./scheduler";
+import { flushDestroyed } from "./scene/engine-object";
+import { activateTree, runner } from "./scene/lifecycle";
+import type { Scene } from "./scene/scene";
+import { scheduler } from "./time/scheduler";
 
 export type SceneLaunched = (err: Error | null, scene: Scene | null) => void;
 

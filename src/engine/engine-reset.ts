@@ -1,13 +1,13 @@
 import { director } from "./director";
-import { clearDestroyQueue } from "./engine-object";
+import { input } from "./events/input-manager";
 import { game } from "./game";
-import { input } from "./input-manager";
-import { clearOrderCache, runner } from "./lifecycle";
 import { macro } from "./macro";
 import { resetEngineHooks } from "./patch-hooks";
-import { scheduler } from "./scheduler";
-import { tweens } from "./tween";
-import { view } from "./view";
+import { clearDestroyQueue } from "./scene/engine-object";
+import { clearOrderCache, runner } from "./scene/lifecycle";
+import { view } from "./scene/view";
+import { scheduler } from "./time/scheduler";
+import { tweens } from "./time/tween";
 
 const resetters: (() => void)[] = [];
 

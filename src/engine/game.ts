@@ -1,4 +1,4 @@
-import { EventTarget } from "./event-target";
+import { EventTarget } from "./events/event-target";
 
 /**
  * The app's host lifecycle. The host (browser page or test harness) reports going to

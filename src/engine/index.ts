@@ -43,11 +43,33 @@
  * Assets, UI components, animation and audio are re-exported from their folders; the browser
  * renderer lives in ./browser/boot.
  */
-export { Affine } from "./affine";
+
 export * from "./animation";
 export * from "./assets";
 export * from "./audio";
-export { BlockInputEvents } from "./block-input-events";
+export { Director, director, type FramePhase, type FrameSystem } from "./director";
+export { onEngineReset, resetEngine } from "./engine-reset";
+export { BlockInputEvents } from "./events/block-input-events";
+export { CustomEvent, Event, EventPhase } from "./events/event";
+export { EventTarget, type Listener } from "./events/event-target";
+export {
+  addHitFilter,
+  type HitFilter,
+  InputManager,
+  input,
+  pickTopmost,
+  type TouchPoint,
+} from "./events/input-manager";
+export { NodeEventType } from "./events/node-events";
+export { EventMouse, EventTouch, Touch } from "./events/touch";
+export { game } from "./game";
+export { macro } from "./macro";
+export { Affine } from "./math/affine";
+export { Color, color } from "./math/color";
+export { type EasingFn, easing, resolveEasing } from "./math/easing";
+export { Rect, rect, Size, size, Vec2, Vec3, v2, v3 } from "./math/geometry";
+export { MemoryStorage, type StorageLike } from "./memory-storage";
+export { type EngineHooks, engineHooks, resetEngineHooks } from "./patch-hooks";
 export {
   assignStored,
   disallowMultiple,
@@ -65,30 +87,16 @@ export {
   property,
   registerComponent,
   requireComponent,
-} from "./class-meta";
-export { type HostClock, realClock, VirtualClock } from "./clock";
-export { Color, color } from "./color";
-export { Component, type ComponentHooks } from "./component";
-export { Director, director, type FramePhase, type FrameSystem } from "./director";
-export { type EasingFn, easing, resolveEasing } from "./easing";
-export { EngineObject, flushDestroyed, isValid } from "./engine-object";
-export { onEngineReset, resetEngine } from "./engine-reset";
-export { CustomEvent, Event, EventPhase } from "./event";
-export { EventTarget, type Listener } from "./event-target";
-export { FrameLoop } from "./frame-loop";
-export { game } from "./game";
-export { Rect, rect, Size, size, Vec2, Vec3, v2, v3 } from "./geometry";
-export { addHitFilter, type HitFilter, InputManager, input, pickTopmost, type TouchPoint } from "./input-manager";
-export { macro } from "./macro";
-export { MemoryStorage, type StorageLike } from "./memory-storage";
-export { Node } from "./node";
-export { NodeEventType } from "./node-events";
-export { NodePool } from "./node-pool";
-export { type EngineHooks, engineHooks, resetEngineHooks } from "./patch-hooks";
-export { Scene } from "./scene";
-export { REPEAT_FOREVER, type ScheduleCallback, Scheduler, scheduler } from "./scheduler";
+} from "./scene/class-meta";
+export { Component, type ComponentHooks } from "./scene/component";
+export { EngineObject, flushDestroyed, isValid } from "./scene/engine-object";
+export { Node } from "./scene/node";
+export { NodePool } from "./scene/node-pool";
+export { Scene } from "./scene/scene";
+export { type FitPolicy, view } from "./scene/view";
 export { type OSName, sys } from "./sys";
-export { EventMouse, EventTouch, Touch } from "./touch";
-export { Action, type ActionRun, Tween, type TweenOptions, tween, tweens } from "./tween";
+export { type HostClock, realClock, VirtualClock } from "./time/clock";
+export { FrameLoop } from "./time/frame-loop";
+export { REPEAT_FOREVER, type ScheduleCallback, Scheduler, scheduler } from "./time/scheduler";
+export { Action, type ActionRun, Tween, type TweenOptions, tween, tweens } from "./time/tween";
 export * from "./ui";
-export { type FitPolicy, view } from "./view";

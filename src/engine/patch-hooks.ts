@@ -1,6 +1,6 @@
-import type { Component } from "./component";
-import type { Vec2 } from "./geometry";
-import type { EventTouch, Touch } from "./touch";
+import type { EventTouch, Touch } from "./events/touch";
+import type { Vec2 } from "./math/geometry";
+import type { Component } from "./scene/component";
 
 /**
  * Points where the client changes the engine's own behaviour. Each is a plain function on

@@ -1,7 +1,8 @@
 // Sending a command through the command table: by HTTP, awaited with its answer type, or without waiting.
-import type { ReceiveMsgImpl } from "../core/receive-msg";
+
+import type { CoreResult } from "../core/connection/websocket-client";
+import type { ReceiveMsgImpl } from "../core/frame/receive-msg";
 import { type AutoRequest, sendAuto } from "../core/sender";
-import type { CoreResult } from "../core/websocket-client";
 import { type AwaitedCommand, CMD_TABLE, type CommandEntry } from "./command-table";
 
 export type SendParams = Record<string, unknown>;

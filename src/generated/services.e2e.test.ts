@@ -5,14 +5,14 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { DelegateBase } from "../core/delegate-base";
 import type { EventObject } from "../core/events";
+import type { ReceiveMsgImpl } from "../core/frame/receive-msg";
 import { installNodeHost } from "../core/host/node-host";
-import { HttpDelegate } from "../core/http-delegate";
+import { HttpDelegate } from "../core/http/http-delegate";
 import { startup } from "../core/options";
-import type { ReceiveMsgImpl } from "../core/receive-msg";
 import { syncData } from "../core/sync-data";
-import "../core/typed-reader";
+import "../core/model/typed-reader";
 import { LOGIN_PARAMS as SUITE_LOGIN_PARAMS, until } from "../../test/connection/harness";
-import { WebSocketDelegate } from "../core/websocket-delegate";
+import { WebSocketDelegate } from "../core/connection/websocket-delegate";
 import { ServerData } from "../manager/data/server-data";
 import { bindReceiveAction } from "../store-binding/receive-action";
 import {

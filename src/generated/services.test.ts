@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { SocketRequest } from "../core/connection/websocket-client";
 import { defaultSender, type Sender, setSender } from "../core/sender";
-import type { SocketRequest } from "../core/websocket-client";
 import {
   BattleService,
   CMD_TABLE,

@@ -5,15 +5,15 @@ import { EnvConf, type EnvConfRecord } from "../consts/defines";
 import { Setting } from "../consts/setting";
 import { TgaLiteralEvents } from "../consts/tga-events";
 import { ErrorCode } from "../core/codes";
-import { Encoding } from "../core/encoding";
-import { EVENT_CLOSED, EVENT_MSG, type EventObject, type Listener } from "../core/events";
-import { decodeMsg, encodeMsg, toJsonStringSB } from "../core/frame";
+import type { CloseReason } from "../core/connection/websocket-client";
+import { WebSocketDelegate } from "../core/connection/websocket-delegate";
+import { EVENT_CLOSED, EVENT_MSG, type EventObject, type MessageListener } from "../core/events";
+import { Encoding } from "../core/frame/encoding";
+import { decodeMsg, encodeMsg, toJsonStringSB } from "../core/frame/frame";
 import { createHostHttpRequest } from "../core/host/http-transport";
-import { HttpDelegate } from "../core/http-delegate";
+import { HttpDelegate } from "../core/http/http-delegate";
 import { syncData } from "../core/sync-data";
 import { TimeUtil } from "../core/time-util";
-import type { CloseReason } from "../core/websocket-client";
-import { WebSocketDelegate } from "../core/websocket-delegate";
 import { RequestError } from "../error/request-error";
 import type { RequestRecord } from "../generated/cmd/request-record";
 import { GameService, LoginService } from "../generated/data-index";
@@ -252,7 +252,7 @@ export class NetworkManager extends SubManager {
     // The core completes the waiting login as cancelled just before it reports the close; the
     // close, heard first, is the step's failure.
     let closedBy: Error | undefined;
-    let onClose: Listener = () => {};
+    let onClose: MessageListener = () => {};
     const closed = new Promise<never>((_, reject) => {
       onClose = (ev: EventObject) => {
         closedBy = connectionClosedError(ev.data as CloseReason | undefined);
@@ -283,20 +283,20 @@ export class NetworkManager extends SubManager {
   // ---- subscriptions ----------------------------------------------------------------------
 
   /** Calls `callback` (with the message as `data`) for every message of that command. */
-  addMessageBack(cmd: string, callback: Listener, owner: unknown): void {
+  addMessageBack(cmd: string, callback: MessageListener, owner: unknown): void {
     this.websocketDelegate.events.on(cmd.toLowerCase(), callback, owner);
   }
 
-  removeMessageBack(cmd: string, callback: Listener, owner: unknown): void {
+  removeMessageBack(cmd: string, callback: MessageListener, owner: unknown): void {
     this.websocketDelegate.events.off(cmd.toLowerCase(), callback, owner);
   }
 
   /** Calls `callback` (with the close reason as `data`, none for a replaced connection) at every loss. */
-  registerKumquelCloseCB(callback: Listener, owner: unknown): void {
+  registerKumquelCloseCB(callback: MessageListener, owner: unknown): void {
     this.websocketDelegate.events.on(EVENT_CLOSED, callback, owner);
   }
 
-  unRegisterKumquelCloseCB(callback: Listener, owner: unknown): void {
+  unRegisterKumquelCloseCB(callback: MessageListener, owner: unknown): void {
     this.websocketDelegate.events.off(EVENT_CLOSED, callback, owner);
   }
 

@@ -3,8 +3,8 @@
 // server clock, and the registry's tests widened to observable lists and maps.
 import { DelegateBase } from "../core/delegate-base";
 import { TimeUtil } from "../core/time-util";
-import { widenContainerTests } from "./container-tests";
 import { keepErrorBoundaries, registerErrorBoundaryHook } from "./error-boundaries";
+import { widenContainerTests } from "./observable-record";
 import { observeServerTime } from "./observable-server-time";
 import { bindReceiveAction } from "./receive-action";
 
@@ -15,8 +15,8 @@ observeServerTime(TimeUtil);
 widenContainerTests();
 
 export * from "mobx";
-export { widenContainerTests } from "./container-tests";
 export { keepErrorBoundaries, registerErrorBoundaryHook } from "./error-boundaries";
+export { widenContainerTests } from "./observable-record";
 export { observeServerTime } from "./observable-server-time";
 export { bindReceiveAction } from "./receive-action";
 export { render, reportRenderError, setRenderErrorReporter, startRenders, stopRenders } from "./render";

@@ -1,8 +1,8 @@
 import { autorun, observable, runInAction } from "mobx";
-import { Component } from "../engine/component";
 import { director } from "../engine/director";
-import { Node } from "../engine/node";
-import { Scene } from "../engine/scene";
+import { Component } from "../engine/scene/component";
+import { Node } from "../engine/scene/node";
+import { Scene } from "../engine/scene/scene";
 import { render, setRenderErrorReporter } from "./render";
 
 type Store = { a: number; b: number; list: number[] };

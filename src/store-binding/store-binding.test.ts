@@ -1,14 +1,14 @@
 import { vi } from "vitest";
 import { encode } from "../bon";
-import { DataBase } from "../core/data-base";
 import { DelegateBase } from "../core/delegate-base";
+import { ReceiveMsgImpl } from "../core/frame/receive-msg";
 import { setHostClock } from "../core/host/clock";
+import { DataBase } from "../core/model/data-base";
+import { map_t, prop } from "../core/model/type-decorators";
+import { getTypeInfoByInstance } from "../core/model/type-info";
 import { startup } from "../core/options";
-import { ReceiveMsgImpl } from "../core/receive-msg";
 import { syncData } from "../core/sync-data";
 import { TimeUtil } from "../core/time-util";
-import { map_t, prop } from "../core/type-decorators";
-import { getTypeInfoByInstance } from "../core/type-info";
 import { autorun, isAction, isObservableMap, observable, render, runInAction, setRenderErrorReporter } from ".";
 
 class RoleRec extends DataBase {

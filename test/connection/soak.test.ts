@@ -2,10 +2,10 @@
 // server-forced disconnects, withheld acks and stalled handshakes.
 
 import type { GameServer } from "../../server/game-server";
+import { WebSocketDelegate } from "../../src/core/connection/websocket-delegate";
 import type { EventObject } from "../../src/core/events";
-import type { ReceiveMsgImpl } from "../../src/core/frame";
-import { HttpDelegate } from "../../src/core/http-delegate";
-import { WebSocketDelegate } from "../../src/core/websocket-delegate";
+import type { ReceiveMsgImpl } from "../../src/core/frame/frame";
+import { HttpDelegate } from "../../src/core/http/http-delegate";
 import { seededRandom } from "../../src/engine/testing/seeded-random";
 import { LOGIN_PARAMS, startSuite, until } from "./harness";
 

@@ -3,7 +3,7 @@
 import { registerHandler } from "../../server/handlers/registry";
 import { ENV_CONF_DEFAULTS, EnvConf, type EnvConfRecord } from "../../src/consts/defines";
 import { EVENT_CLOSED, type EventObject } from "../../src/core/events";
-import { ReceiveMsgImpl } from "../../src/core/receive-msg";
+import { ReceiveMsgImpl } from "../../src/core/frame/receive-msg";
 import { RequestError } from "../../src/error/request-error";
 import { GetSubject, Team_MatchStart } from "../../src/generated/cmd";
 import type { RequestRecord } from "../../src/generated/cmd/request-record";

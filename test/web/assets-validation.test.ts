@@ -1,11 +1,11 @@
 import { fileURLToPath } from "node:url";
 import "../../src/engine/ui";
 import "../../src/engine/animation";
-import "../../src/engine/block-input-events";
+import "../../src/engine/events/block-input-events";
 import "../../web/demo-panel";
 import "../../web/role-label";
-import { FsSource } from "../../src/engine/assets/fs-source";
 import { validateAssets } from "../../src/engine/assets/validate";
+import { FsSource } from "../../src/engine/testing/fs-source";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
 

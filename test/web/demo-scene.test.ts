@@ -1,9 +1,9 @@
 import "../../src/engine/ui";
 import "../../src/engine/animation";
-import "../../src/engine/block-input-events";
+import "../../src/engine/events/block-input-events";
 import "../../web/demo-panel";
 import "../../web/role-label";
-import "../../src/engine/assets/harness-extension";
+import "../../src/engine/testing/harness-extension";
 import { director } from "../../src/engine/director";
 import { createHarness, type Harness } from "../../src/engine/testing";
 import { Label } from "../../src/engine/ui/label";

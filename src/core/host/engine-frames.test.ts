@@ -1,4 +1,4 @@
-import { Scheduler } from "../../engine/scheduler";
+import { Scheduler } from "../../engine/time/scheduler";
 import { useEngineFrames } from "./engine-frames";
 import { frameSource, setFrameSource } from "./frame-source";
 

@@ -1,9 +1,9 @@
-import { registerComponent } from "../class-meta";
-import { Color } from "../color";
-import { Component } from "../component";
-import type { Listener } from "../event-target";
+import type { Listener } from "../events/event-target";
 import { logEngineError } from "../log";
-import type { Node } from "../node";
+import { Color } from "../math/color";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import type { Node } from "../scene/node";
 import { startAnimating, stopAnimating } from "./animate-system";
 import { type AnimationClip, type Curve, eventsBetween, sampleCurve } from "./animation-clip";
 import { AnimationState } from "./animation-state";

@@ -1,6 +1,6 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import type { Listener } from "../event-target";
+import type { Listener } from "../events/event-target";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 import { startAnimating, stopAnimating } from "./animate-system";
 import { ArmatureAnimation, type ArmatureAnimationState, type DragonBonesAsset } from "./armature";
 

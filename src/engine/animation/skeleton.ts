@@ -1,6 +1,6 @@
 import type { Material } from "../assets/material";
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 import { startAnimating, stopAnimating } from "./animate-system";
 import { type SkeletonData, type SkeletonEvent, SkeletonTrack, type TrackEntry } from "./skeleton-data";
 

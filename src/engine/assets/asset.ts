@@ -1,4 +1,4 @@
-import { Rect } from "../geometry";
+import { Rect } from "../math/geometry";
 import type { NodeDescription } from "./description";
 
 /** Base of every loaded resource. `name` is the last segment of its path (what scene preload lists look up). */

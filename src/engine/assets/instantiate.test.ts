@@ -1,6 +1,6 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import { Node } from "../node";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import { Node } from "../scene/node";
 import { EventHandler } from "../ui/event-handler";
 import { SpriteFrame } from "./asset";
 import { MemorySource } from "./asset-source";

@@ -1,10 +1,10 @@
-import { assignStored, getClassByName } from "../class-meta";
-import { Color } from "../color";
-import { Component } from "../component";
-import { EventTarget } from "../event-target";
-import { Rect, Size, Vec2, Vec3 } from "../geometry";
+import { EventTarget } from "../events/event-target";
 import { logEngineError } from "../log";
-import { Node } from "../node";
+import { Color } from "../math/color";
+import { Rect, Size, Vec2, Vec3 } from "../math/geometry";
+import { assignStored, getClassByName } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import { Node } from "../scene/node";
 import { EventHandler } from "../ui/event-handler";
 import { Asset, Prefab } from "./asset";
 import {

@@ -1,6 +1,6 @@
 import { createHarness, type Harness } from "../testing";
+import { remoteTexture } from "../testing/harness-extension";
 import { Prefab } from "./asset";
-import { remoteTexture } from "./harness-extension";
 import { imageSize, remote } from "./remote-loader";
 import { resources } from "./resource-loader";
 

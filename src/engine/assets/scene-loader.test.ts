@@ -1,6 +1,6 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
 import { director } from "../director";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 import { createHarness, type Harness } from "../testing";
 import { MemorySource } from "./asset-source";
 import { resources } from "./resource-loader";

@@ -1,5 +1,5 @@
 import { installSceneLoader } from "../director";
-import { Scene } from "../scene";
+import { Scene } from "../scene/scene";
 import type { SceneAsset } from "./asset";
 import { instantiatePrefab } from "./instantiate";
 import { resources } from "./resource-loader";

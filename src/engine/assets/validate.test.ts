@@ -1,6 +1,6 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import type { Node } from "../node";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import type { Node } from "../scene/node";
 import { MemorySource } from "./asset-source";
 import { validateAssets } from "./validate";
 

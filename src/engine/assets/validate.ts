@@ -1,4 +1,4 @@
-import { getClassByName, getProperties } from "../class-meta";
+import { getClassByName, getProperties } from "../scene/class-meta";
 import type { AssetSource } from "./asset-source";
 import { kindByName, kindsForFile } from "./asset-types";
 import {

@@ -1,5 +1,5 @@
+import { view } from "../scene/view";
 import type { EditBox, EditBoxHost } from "../ui/edit-box";
-import { view } from "../view";
 
 /** Puts a real text input over an edit box while it has the focus. */
 export class EditBoxOverlay implements EditBoxHost {

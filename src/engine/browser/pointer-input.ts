@@ -1,5 +1,5 @@
-import { input } from "../input-manager";
-import { view } from "../view";
+import { input } from "../events/input-manager";
+import { view } from "../scene/view";
 
 /** Turns pointer and wheel events on the canvas into design-space touches for the input manager. */
 export function attachPointerInput(canvas: HTMLCanvasElement): () => void {

@@ -1,13 +1,13 @@
 import type { SpriteFrame, Texture2D } from "../assets/asset";
-import { Color } from "../color";
 import { director } from "../director";
-import type { Node } from "../node";
+import { Color } from "../math/color";
+import type { Node } from "../scene/node";
+import { view } from "../scene/view";
 import { EditBox } from "../ui/edit-box";
 import { Label } from "../ui/label";
 import { Mask, MaskType } from "../ui/mask";
 import { Sprite, SpriteType } from "../ui/sprite";
 import { HorizontalAlign } from "../ui/text-metrics";
-import { view } from "../view";
 import { ImageCache } from "./image-cache";
 
 /**

@@ -1,5 +1,5 @@
 import { game } from "../game";
-import { Node } from "../node";
+import { Node } from "../scene/node";
 import { sys } from "../sys";
 import { createHarness, extendHarness } from ".";
 

@@ -1,14 +1,14 @@
 import { vi } from "vitest";
 import { director } from "../director";
 import { resetEngine } from "../engine-reset";
-import { FrameLoop } from "../frame-loop";
+import { input, type TouchPoint } from "../events/input-manager";
 import { game } from "../game";
-import { input, type TouchPoint } from "../input-manager";
 import { MemoryStorage } from "../memory-storage";
-import { Node } from "../node";
-import { Scene } from "../scene";
+import { Node } from "../scene/node";
+import { Scene } from "../scene/scene";
+import { view } from "../scene/view";
 import { type OSName, sys } from "../sys";
-import { view } from "../view";
+import { FrameLoop } from "../time/frame-loop";
 import { seededRandom } from "./seeded-random";
 
 export interface HarnessOptions {

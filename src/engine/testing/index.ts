@@ -2,4 +2,4 @@ export { createHarness, extendHarness, type Harness, type HarnessOptions } from 
 export { seededRandom } from "./seeded-random";
 
 // Every harness gets packaged resources from assets/, controllable remote fetches and the audio recorder.
-import "../assets/harness-extension";
+import "./harness-extension";

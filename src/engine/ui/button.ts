@@ -1,8 +1,8 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import { NodeEventType } from "../node-events";
+import { NodeEventType } from "../events/node-events";
+import type { EventTouch } from "../events/touch";
 import { engineHooks } from "../patch-hooks";
-import type { EventTouch } from "../touch";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 import { EventHandler } from "./event-handler";
 
 /**

@@ -1,7 +1,7 @@
-import { executionOrder, registerComponent } from "../class-meta";
-import { Component } from "../component";
-import { Size } from "../geometry";
-import { fitVisibleSize, view } from "../view";
+import { Size } from "../math/geometry";
+import { executionOrder, registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import { fitVisibleSize, view } from "../scene/view";
 
 export { fitVisibleSize };
 

@@ -1,6 +1,6 @@
 import { SpriteFrame, Texture2D } from "../assets/asset";
 import { Material } from "../assets/material";
-import { Node } from "../node";
+import { Node } from "../scene/node";
 import { createHarness, type Harness } from "../testing";
 import { EditBox, type EditBoxHost, InputMode } from "./edit-box";
 import { Mask, MaskType, visibleThroughMasks } from "./mask";

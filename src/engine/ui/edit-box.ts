@@ -1,6 +1,6 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import { NodeEventType } from "../node-events";
+import { NodeEventType } from "../events/node-events";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 import { EventHandler } from "./event-handler";
 
 export enum InputMode {

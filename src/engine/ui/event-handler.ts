@@ -1,5 +1,5 @@
 import { logEngineError } from "../log";
-import type { Node } from "../node";
+import type { Node } from "../scene/node";
 
 /**
  * A handler chosen in a description: a method of a component, found by class name on a

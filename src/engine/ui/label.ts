@@ -1,7 +1,7 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import { NodeEventType } from "../node-events";
+import { NodeEventType } from "../events/node-events";
 import { engineHooks } from "../patch-hooks";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 import { HorizontalAlign, layoutText, Overflow, type TextLayout, VerticalAlign } from "./text-metrics";
 
 /**

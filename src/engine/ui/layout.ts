@@ -1,7 +1,7 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import type { Node } from "../node";
-import { NodeEventType } from "../node-events";
+import { NodeEventType } from "../events/node-events";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import type { Node } from "../scene/node";
 import { markLayoutDirty } from "./ui-pass";
 
 export enum LayoutType {

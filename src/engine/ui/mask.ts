@@ -1,7 +1,7 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import { addHitFilter } from "../input-manager";
-import type { Node } from "../node";
+import { addHitFilter } from "../events/input-manager";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import type { Node } from "../scene/node";
 
 export enum MaskType {
   RECT = 0,

@@ -1,10 +1,10 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
-import { Vec2 } from "../geometry";
-import type { Node } from "../node";
-import { NodeEventType } from "../node-events";
+import { NodeEventType } from "../events/node-events";
+import type { EventTouch } from "../events/touch";
+import { Vec2 } from "../math/geometry";
 import { engineHooks } from "../patch-hooks";
-import type { EventTouch } from "../touch";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import type { Node } from "../scene/node";
 import { EventHandler } from "./event-handler";
 import { ScrollView } from "./scroll-view";
 

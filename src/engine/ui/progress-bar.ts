@@ -1,5 +1,5 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 import type { Sprite } from "./sprite";
 
 export enum ProgressBarMode {

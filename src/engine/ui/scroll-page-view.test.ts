@@ -1,5 +1,5 @@
-import { Node } from "../node";
 import { engineHooks } from "../patch-hooks";
+import { Node } from "../scene/node";
 import { createHarness, type Harness } from "../testing";
 import { Button } from "./button";
 import { PageView } from "./page-view";
@@ -103,7 +103,7 @@ describe("touches handed over from another node", () => {
     area.y = 500;
     h.canvas.addChild(area);
     for (const t of ["touchstart", "touchmove", "touchend", "touchcancel"])
-      area.on(t, (e: import("../touch").EventTouch) => node.dispatchEvent(e));
+      area.on(t, (e: import("../events/touch").EventTouch) => node.dispatchEvent(e));
     const c = h.pointOf(area);
     await h.drag(c, { x: c.x - 500, y: c.y }, { frames: 20 });
     expect(pv.getCurrentPageIndex()).toBe(1);

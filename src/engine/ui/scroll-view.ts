@@ -1,11 +1,11 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
 import { director } from "../director";
-import { Vec2 } from "../geometry";
-import { Node } from "../node";
-import { NodeEventType } from "../node-events";
+import { NodeEventType } from "../events/node-events";
+import { type EventMouse, EventTouch } from "../events/touch";
+import { Vec2 } from "../math/geometry";
 import { engineHooks } from "../patch-hooks";
-import { type EventMouse, EventTouch } from "../touch";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import { Node } from "../scene/node";
 import { EventHandler } from "./event-handler";
 
 export const ScrollEvent = {

@@ -1,7 +1,7 @@
 import type { SpriteFrame } from "../assets/asset";
 import type { Material } from "../assets/material";
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 
 export enum SpriteType {
   SIMPLE = 0,

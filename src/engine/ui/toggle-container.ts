@@ -1,5 +1,5 @@
-import { registerComponent } from "../class-meta";
-import { Component } from "../component";
+import { registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
 import { EventHandler } from "./event-handler";
 import { Toggle } from "./toggle";
 

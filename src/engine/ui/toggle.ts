@@ -1,6 +1,6 @@
-import { registerComponent } from "../class-meta";
-import { Node } from "../node";
 import { engineHooks } from "../patch-hooks";
+import { registerComponent } from "../scene/class-meta";
+import { Node } from "../scene/node";
 import { Button } from "./button";
 import { EventHandler } from "./event-handler";
 

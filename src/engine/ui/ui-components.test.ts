@@ -1,5 +1,5 @@
-import { Node } from "../node";
 import { engineHooks } from "../patch-hooks";
+import { Node } from "../scene/node";
 import { createHarness, type Harness } from "../testing";
 import { Button } from "./button";
 import { EventHandler } from "./event-handler";

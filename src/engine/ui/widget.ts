@@ -1,7 +1,7 @@
-import { executionOrder, registerComponent } from "../class-meta";
-import { Component } from "../component";
-import type { Node } from "../node";
-import { NodeEventType } from "../node-events";
+import { NodeEventType } from "../events/node-events";
+import { executionOrder, registerComponent } from "../scene/class-meta";
+import { Component } from "../scene/component";
+import type { Node } from "../scene/node";
 import { markWidgetDirty } from "./ui-pass";
 
 export enum WidgetAlignMode {

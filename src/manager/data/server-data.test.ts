@@ -4,9 +4,9 @@ import { FIXTURE_NOW_MS } from "../../../server/fixtures/role";
 import { subjectListBody } from "../../../server/fixtures/subjects";
 import { respSyncBody } from "../../../server/fixtures/sync";
 import { DelegateBase } from "../../core/delegate-base";
-import { ReceiveMsgImpl } from "../../core/receive-msg";
+import { ReceiveMsgImpl } from "../../core/frame/receive-msg";
+import { toPlain } from "../../core/model/typed-merge";
 import { syncData } from "../../core/sync-data";
-import { toPlain } from "../../core/typed-merge";
 import {
   EMQuizzingType,
   GD_BattleInfo,

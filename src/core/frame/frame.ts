@@ -1,0 +1,78 @@
+import { decode, encode } from "../../bon";
+import { getCipher } from "./cipher";
+import { Encoding } from "./encoding";
+import { FrameError } from "./frame-error";
+import { ReceiveMsgImpl } from "./receive-msg";
+import {
+  isLxTagged,
+  isXTagged,
+  isXtmTagged,
+  lz4XorDecode,
+  lz4XorEncode,
+  xorDecode,
+  xorEncode,
+  xtmDecode,
+  xtmEncode,
+} from "./transforms";
+
+export { toJsonStringSB } from "../json-log";
+export { Encoding } from "./encoding";
+export { FrameError } from "./frame-error";
+export { ReceiveMsgImpl } from "./receive-msg";
+
+/** Raises a clear error when frames cannot be made in this encoding: "xtm" without the host's cipher. */
+export function checkEncoding(encoding: Encoding | string): void {
+  if (encoding === Encoding.XTM && getCipher() === null) {
+    throw new FrameError('the "xtm" encoding needs the host\'s cipher object, and none is set');
+  }
+}
+
+/**
+ * BON-encodes a value (an envelope, or the parameters of an HTTP request) into the shared write
+ * buffer and applies the encoding; the frame is a fresh buffer (for "xtm", what the cipher returns).
+ */
+export function encodeMsg(value: unknown, encoding: Encoding | string): Uint8Array {
+  const bon = encode(value, false);
+  switch (encoding) {
+    case Encoding.LX:
+      return lz4XorEncode(bon);
+    case Encoding.X:
+      return xorEncode(bon, true);
+    case Encoding.XTM:
+      return xtmEncode(bon);
+    default:
+      return bon.slice();
+  }
+}
+
+/** The BON bytes of a received frame, by the connection's encoding and the frame's own tag. */
+function unwrap(frame: Uint8Array, encoding: Encoding | string): Uint8Array {
+  if (encoding === Encoding.LX || isLxTagged(frame)) return lz4XorDecode(frame, true);
+  if (encoding === Encoding.X || isXTagged(frame)) return xorDecode(frame);
+  if (encoding === Encoding.XTM) return xtmDecode(frame);
+  if (isXtmTagged(frame) && getCipher() !== null) return xtmDecode(frame);
+  return frame;
+}
+
+/**
+ * Undoes the frame's transform (in place on the received bytes), BON-decodes the envelope and its
+ * body, and returns the view. A frame that does not decompress or decode raises an error; the
+ * shared buffers stay usable for the next frame.
+ */
+export function decodeMsg(bytes: Uint8Array | ArrayBufferLike, encoding: Encoding | string): ReceiveMsgImpl {
+  const frame = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const envelope = decode(unwrap(frame, encoding));
+  if (
+    envelope === null ||
+    typeof envelope !== "object" ||
+    Array.isArray(envelope) ||
+    envelope instanceof Uint8Array ||
+    envelope instanceof Date
+  ) {
+    throw new FrameError("frame envelope is not a record");
+  }
+  const msg = new ReceiveMsgImpl(envelope as Record<string, unknown>);
+  // A malformed body is a broken frame too, so read it now rather than during delivery.
+  void msg.rawData;
+  return msg;
+}

@@ -1,0 +1,126 @@
+import { compressFrame, decompressFrame, decompressFrameShared } from "../../lz4";
+import { getCipher } from "./cipher";
+import { FrameError } from "./frame-error";
+import { drawKey, isValidKey, placeKey, readKey } from "./scramble-key";
+
+const TAG = 0x70;
+const TAG_LX = 0x6c;
+const TAG_X = 0x78;
+const SCRAMBLED_PREFIX = 100;
+const LZ4_MAGIC = [0x04, 0x22, 0x4d, 0x18] as const;
+// A received frame may expand about 255 times; none of the game's messages comes near this, so a
+// larger one is treated as broken instead of being allocated.
+export const LX_MAX_CONTENT = 32 * 1024 * 1024;
+
+/** Plain LZ4 frame compression. */
+export function lz4Encode(bytes: Uint8Array): Uint8Array {
+  return compressFrame(bytes);
+}
+
+/** Plain LZ4 frame decompression. */
+export function lz4Decode(bytes: Uint8Array): Uint8Array {
+  return decompressFrame(bytes);
+}
+
+/** "lx": an LZ4 frame whose first 100 bytes are scrambled with k, tagged "pl", k in bytes 2 and 3. */
+export function lz4XorEncode(bytes: Uint8Array, key: number = drawKey()): Uint8Array {
+  const frame = compressFrame(bytes);
+  const n = Math.min(frame.length, SCRAMBLED_PREFIX);
+  for (let i = 0; i < n; i++) frame[i] ^= key;
+  frame[0] = TAG;
+  frame[1] = TAG_LX;
+  placeKey(frame, key);
+  return frame;
+}
+
+function keyOf(frame: Uint8Array, kind: string): number {
+  const k = readKey(frame);
+  if (!isValidKey(k)) throw new FrameError(`${kind} frame has an invalid key ${k}`);
+  return k;
+}
+
+/**
+ * Reverse of "lx"; unscrambles in place, then decompresses (at most `LX_MAX_CONTENT` bytes). With
+ * `shared`, short contents are views into shared memory (see `decompressFrameShared`), for readers
+ * that decode them rather than keep them as buffers.
+ */
+export function lz4XorDecode(frame: Uint8Array, shared = false): Uint8Array {
+  if (frame.length < 7) throw new FrameError(`lx frame too short (${frame.length} bytes)`);
+  const k = keyOf(frame, "lx");
+  const n = Math.min(frame.length, SCRAMBLED_PREFIX);
+  for (let i = 2; i < n; i++) frame[i] ^= k;
+  // The magic is the same in every frame, so the tag and key bytes need no unscrambling.
+  frame[0] = LZ4_MAGIC[0];
+  frame[1] = LZ4_MAGIC[1];
+  frame[2] = LZ4_MAGIC[2];
+  frame[3] = LZ4_MAGIC[3];
+  return shared ? decompressFrameShared(frame, LX_MAX_CONTENT) : decompressFrame(frame, LX_MAX_CONTENT);
+}
+
+// Work buffer of "x": replaced by one of exactly the size needed when a frame does not fit.
+let work = new Uint8Array(524288);
+
+/**
+ * "x": 4 random bytes, then the BON bytes, all scrambled with k, tagged "px", k in bytes 2 and 3.
+ * With `copy` false the result is a view into the work buffer, valid until the next call.
+ */
+export function xorEncode(bytes: Uint8Array, copy = true, key: number = drawKey()): Uint8Array {
+  const total = bytes.length + 4;
+  if (work.length < total) work = new Uint8Array(total);
+  const w = work;
+  const r = Math.floor(4294967295 * Math.random()) | 0;
+  w[0] = r;
+  w[1] = r >> 8;
+  w[2] = r >> 16;
+  w[3] = r >> 24;
+  w.set(bytes, 4);
+  for (let i = 0; i < total; i++) w[i] ^= key;
+  w[0] = TAG;
+  w[1] = TAG_X;
+  placeKey(w, key);
+  return copy ? w.slice(0, total) : w.subarray(0, total);
+}
+
+/** Reverse of "x", in place; returns a view that skips the 4-byte prefix. */
+export function xorDecode(frame: Uint8Array): Uint8Array {
+  if (frame.length < 4) throw new FrameError(`x frame too short (${frame.length} bytes)`);
+  const k = keyOf(frame, "x");
+  for (let i = 4; i < frame.length; i++) frame[i] ^= k;
+  return frame.subarray(4);
+}
+
+function requireCipher() {
+  const cipher = getCipher();
+  if (cipher === null) {
+    // Never fall back to sending or reading the frame in the clear.
+    throw new FrameError('the "xtm" encoding needs the host\'s cipher object, and none is set');
+  }
+  return cipher;
+}
+
+/** "xtm": the host cipher's frame of the BON bytes. */
+export function xtmEncode(bytes: Uint8Array): Uint8Array {
+  return requireCipher().encryptMod(bytes, bytes.length);
+}
+
+export function xtmDecode(frame: Uint8Array): Uint8Array {
+  const cipher = requireCipher();
+  try {
+    return cipher.decryptMod(frame, frame.length);
+  } catch (e) {
+    throw new FrameError(`xtm frame could not be deciphered: ${(e as Error)?.message ?? e}`);
+  }
+}
+
+/** True when the frame carries the tag of "lx" ("pl"). */
+export function isLxTagged(frame: Uint8Array): boolean {
+  return frame.length > 4 && frame[0] === TAG && frame[1] === TAG_LX;
+}
+
+export function isXTagged(frame: Uint8Array): boolean {
+  return frame.length > 4 && frame[0] === TAG && frame[1] === TAG_X;
+}
+
+export function isXtmTagged(frame: Uint8Array): boolean {
+  return frame.length > 3 && frame[0] === TAG && frame[1] === 0x74;
+}

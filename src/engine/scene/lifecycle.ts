@@ -1,0 +1,210 @@
+import { logEngineError } from "../log";
+import { scheduler } from "../time/scheduler";
+import { getExecutionOrder } from "./class-meta";
+import type { Component } from "./component";
+import type { Node } from "./node";
+
+type Hook = "onLoad" | "start" | "update" | "lateUpdate" | "onEnable" | "onDisable" | "onDestroy";
+
+const orderCache = new Map<Function, number>();
+
+/** Execution order of a component's class (the order is metadata, so it may be cached; hooks may not). */
+export function orderOf(c: Component): number {
+  const ctor = c.constructor;
+  let o = orderCache.get(ctor);
+  if (o === undefined) {
+    o = getExecutionOrder(ctor);
+    orderCache.set(ctor, o);
+  }
+  return o;
+}
+
+/** Forgets cached orders (a class decorated after first use, or a fresh engine). */
+export function clearOrderCache(): void {
+  orderCache.clear();
+}
+
+/** Stable sort by execution order; ties keep the given (tree pre-order, component) order. */
+function byOrder(list: Component[]): Component[] {
+  return list.length > 1 ? list.sort((a, b) => orderOf(a) - orderOf(b)) : list;
+}
+
+/** Calls a hook as the instance has it now, so hooks replaced on the instance are honoured. */
+export function callHook(c: Component, hook: Hook, arg?: number): void {
+  const fn = (c as any)[hook];
+  if (typeof fn !== "function") return;
+  try {
+    fn.call(c, arg);
+  } catch (err) {
+    logEngineError(`${hook} of ${c.name} failed`, err);
+  }
+}
+
+/** Runs onLoad of a component that is on an active node and has not loaded yet. */
+function load(c: Component): void {
+  if (c._loadCalled || !c.isValid || !c.node._activeInHierarchy) return;
+  c._loadCalled = true;
+  callHook(c, "onLoad");
+}
+
+export function enableComponent(c: Component): void {
+  if (c._enableCalled || !c.isValid || !c._enabled || !c.node._activeInHierarchy || !c._loadCalled) return;
+  c._enableCalled = true;
+  scheduler.resumeTarget(c);
+  runner.add(c);
+  callHook(c, "onEnable");
+}
+
+export function disableComponent(c: Component): void {
+  if (!c._enableCalled) return;
+  c._enableCalled = false;
+  scheduler.pauseTarget(c);
+  runner.remove(c);
+  callHook(c, "onDisable");
+}
+
+/** A component added to a node that is already active: its own load and enable. */
+export function activateComponent(c: Component): void {
+  load(c);
+  enableComponent(c);
+}
+
+/**
+ * Activation pass for a subtree whose root just became active in the hierarchy: every
+ * onLoad of the subtree sorted by execution order, then every onEnable sorted the same way.
+ */
+export function activateTree(root: Node): void {
+  const nodes: Node[] = [];
+  collectActivating(root, nodes);
+  const comps: Component[] = [];
+  for (const n of nodes) for (const c of n._components) comps.push(c);
+  for (const c of byOrder(comps.filter((c) => !c._loadCalled))) load(c);
+  for (const c of byOrder(comps)) enableComponent(c);
+}
+
+function collectActivating(n: Node, out: Node[]): void {
+  if (!n._active || !n.isValid || n._activeInHierarchy) return;
+  n._activeInHierarchy = true;
+  out.push(n);
+  for (const child of n._children) collectActivating(child, out);
+}
+
+/** Deactivation pass: every onDisable of the subtree's enabled components, by execution order. */
+export function deactivateTree(root: Node): void {
+  const comps: Component[] = [];
+  collectDeactivating(root, comps);
+  for (const c of byOrder(comps)) disableComponent(c);
+}
+
+function collectDeactivating(n: Node, out: Component[]): void {
+  if (!n._activeInHierarchy) return;
+  n._activeInHierarchy = false;
+  for (const c of n._components) if (c._enableCalled) out.push(c);
+  for (const child of n._children) collectDeactivating(child, out);
+}
+
+let seq = 0;
+
+/**
+ * The enabled components in (execution order, enable order), and those waiting for start.
+ * Components enabled during a phase join the lists for the next phase that starts.
+ */
+class ComponentRunner {
+  private _list: Component[] = [];
+  private _pendingStart: Component[] = [];
+  private _unsorted = false;
+  private _removed = false;
+
+  get enabledCount(): number {
+    return this._list.length;
+  }
+
+  add(c: Component): void {
+    c._runSeq = ++seq;
+    if (!c._inRunList) {
+      c._inRunList = true;
+      this._list.push(c);
+    }
+    this._unsorted = true;
+    if (!c._started) this._pendingStart.push(c);
+  }
+
+  remove(_c: Component): void {
+    this._removed = true;
+  }
+
+  private _compact(): Component[] {
+    if (this._removed) {
+      this._removed = false;
+      this._list = this._list.filter((c) => {
+        if (c._enableCalled) return true;
+        c._inRunList = false;
+        return false;
+      });
+    }
+    if (this._unsorted) {
+      this._unsorted = false;
+      this._list.sort(compareRun);
+    }
+    return this._list;
+  }
+
+  startPhase(): void {
+    if (this._pendingStart.length === 0) return;
+    const batch = this._pendingStart.sort(compareRun);
+    this._pendingStart = [];
+    for (const c of batch) {
+      if (c._started || !c._enableCalled) continue;
+      c._started = true;
+      callHook(c, "start");
+    }
+  }
+
+  // Two loops with named property reads (not one keyed by the hook's name): a keyed read that
+  // sees two names goes megamorphic, which costs more than the rest of the loop.
+  updatePhase(dt: number): void {
+    const list = this._compact();
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c: any = list[i];
+      if (!c._enableCalled || !c._started) continue;
+      const fn = c.update;
+      if (typeof fn !== "function") continue;
+      try {
+        fn.call(c, dt);
+      } catch (err) {
+        logEngineError(`update of ${c.name} failed`, err);
+      }
+    }
+  }
+
+  lateUpdatePhase(dt: number): void {
+    const list = this._compact();
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c: any = list[i];
+      if (!c._enableCalled || !c._started) continue;
+      const fn = c.lateUpdate;
+      if (typeof fn !== "function") continue;
+      try {
+        fn.call(c, dt);
+      } catch (err) {
+        logEngineError(`lateUpdate of ${c.name} failed`, err);
+      }
+    }
+  }
+
+  reset(): void {
+    for (const c of this._list) c._inRunList = false;
+    this._list = [];
+    this._pendingStart = [];
+    this._unsorted = false;
+    this._removed = false;
+  }
+}
+
+function compareRun(a: Component, b: Component): number {
+  return orderOf(a) - orderOf(b) || a._runSeq - b._runSeq;
+}
+
+export const runner = new ComponentRunner();

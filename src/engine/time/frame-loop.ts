@@ -1,0 +1,52 @@
+import { director } from "../director";
+import { type HostClock, realClock } from "./clock";
+
+/**
+ * Drives `director.tick` in fixed steps from a host clock: each pump runs as many whole
+ * steps as the clock has moved on (at most `maxSteps`, so a long stall does not spiral).
+ */
+export class FrameLoop {
+  readonly step: number;
+  private _clock: HostClock;
+  private _maxSteps: number;
+  private _last = Number.NaN;
+  private _carry = 0;
+  private _handle: unknown = null;
+
+  constructor(opts: { clock?: HostClock; step?: number; maxSteps?: number } = {}) {
+    this._clock = opts.clock ?? realClock;
+    this.step = opts.step ?? 1 / 60;
+    this._maxSteps = opts.maxSteps ?? 5;
+  }
+
+  /** Runs the frames due by now; returns how many ran. */
+  pump(): number {
+    const now = this._clock.now();
+    if (Number.isNaN(this._last)) this._last = now;
+    this._carry += (now - this._last) / 1000;
+    this._last = now;
+    let n = 0;
+    while (this._carry + 1e-9 >= this.step && n < this._maxSteps) {
+      this._carry -= this.step;
+      director.tick(this.step);
+      n++;
+    }
+    if (n === this._maxSteps) this._carry = Math.min(this._carry, this.step);
+    return n;
+  }
+
+  /** Pumps on the clock's timers about every step until stopped. */
+  start(): void {
+    if (this._handle) return;
+    const loop = () => {
+      this.pump();
+      this._handle = this._clock.setTimeout(loop, this.step * 1000);
+    };
+    this._handle = this._clock.setTimeout(loop, this.step * 1000);
+  }
+
+  stop(): void {
+    if (this._handle) this._clock.clearTimeout(this._handle);
+    this._handle = null;
+  }
+}

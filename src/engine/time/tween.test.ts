@@ -1,0 +1,127 @@
+import { easing } from "../math/easing";
+import { Node } from "../scene/node";
+import { createHarness, type Harness } from "../testing";
+import { Action, Tween, tween } from "./tween";
+
+let h: Harness;
+beforeEach(() => {
+  h = createHarness();
+});
+afterEach(() => h.dispose());
+
+function node(): Node {
+  const n = new Node("n");
+  h.canvas.addChild(n);
+  return n;
+}
+
+describe("tweens", () => {
+  test.each([
+    ["linear", [0.25, 0.5, 0.75, 1]],
+    ["quadIn", [0.0625, 0.25, 0.5625, 1]],
+    ["quadOut", [0.4375, 0.75, 0.9375, 1]],
+  ])("%s sampled every 15 frames of a 1 s move", async (name, ratios) => {
+    const n = node();
+    n.z = 3;
+    tween(n)
+      .to(1, { position: { x: 100, y: -200 } }, { easing: name })
+      .start();
+    const got: number[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await h.step(15);
+      got.push([n.x, n.y, n.z]);
+    }
+    for (let i = 0; i < 4; i++) {
+      expect(got[i][0]).toBeCloseTo(100 * ratios[i], 9);
+      expect(got[i][1]).toBeCloseTo(-200 * ratios[i], 9);
+      expect(got[i][2]).toBe(3);
+    }
+    expect(easing[name](0.5)).toBeCloseTo(ratios[1], 12);
+  });
+
+  test("sequence, parallel, by, delay and call run in order and on time", async () => {
+    const n = node();
+    const at: string[] = [];
+    tween(n)
+      .call(() => at.push(`start@${h.frame}`))
+      .parallel(tween(n).by(0.5, { x: 10 }), tween(n).to(0.25, { opacity: 0 }))
+      .call(() => at.push(`parallel@${h.frame}:${n.x},${n.opacity}`))
+      .delay(0.5)
+      .sequence(
+        tween(n).to(0.25, { scale: 2 }),
+        tween(n).call(() => at.push(`seq@${h.frame}:${n.scale}`)),
+      )
+      .start();
+    await h.step(90);
+    expect(at).toEqual(["start@1", "parallel@30:10,0", "seq@75:2"]);
+  });
+
+  test("a destroyed node's tween never runs its later calls; one that destroys its node stops there", async () => {
+    const a = node();
+    const b = node();
+    const calls: string[] = [];
+    tween(a)
+      .to(0.5, { x: 50 })
+      .call(() => calls.push("a-late"))
+      .start();
+    tween(b)
+      .call(() => b.destroy())
+      .call(() => calls.push("b-late"))
+      .start();
+    await h.step(10);
+    a.destroy();
+    await h.step(60);
+    expect(calls).toEqual([]);
+    expect(a.x).toBeLessThan(50);
+  });
+
+  test("a tween pauses while its node is inactive and resumes where it was", async () => {
+    const n = node();
+    tween(n).to(1, { x: 60 }).start();
+    await h.step(30);
+    n.active = false;
+    await h.step(30);
+    expect(n.x).toBeCloseTo(30, 9);
+    n.active = true;
+    await h.step(30);
+    expect(n.x).toBeCloseTo(60, 9);
+  });
+
+  test("stop ends a tween; repeat runs its body again; tweens are actions for composition", async () => {
+    const n = node();
+    const t = tween(n).by(0.25, { x: 10 }).repeat(3).start();
+    await h.step(30);
+    expect([n.x, t.running]).toEqual([expect.closeTo(20, 9), true]);
+    t.stop();
+    await h.step(30);
+    expect([n.x, t.running]).toEqual([expect.closeTo(20, 9), false]);
+    const done = tween(n).to(0.1, { x: 0 }).start();
+    await h.step(6);
+    expect([n.x, done.running]).toEqual([0, false]); // a finished tween no longer counts as running
+    let rounds = 0;
+    const again: Tween<Node> = tween(n)
+      .by(0.1, { x: 1 })
+      .call(() => {
+        if (++rounds < 3) again.start(); // restarted from its own last step
+      })
+      .start();
+    await h.step(30);
+    expect([rounds, n.x, again.running]).toEqual([3, 3, false]);
+    expect(t._asAction()).toBeInstanceOf(Action);
+  });
+
+  test("a tween built before its target is set runs once retargeted; without one it never starts", async () => {
+    const n = node();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const orphan = tween().to(0.1, { x: 5 }).start();
+    expect([orphan.running, err.mock.calls.length]).toEqual([false, 1]);
+    err.mockRestore();
+    tween<Node>().to(0.1, { x: 5 }).target(n).start();
+    await h.step(6);
+    expect(n.x).toBe(5);
+    tween(n).to(1, { x: 50 }).start();
+    Tween.stopAllByTarget(n);
+    await h.step(6);
+    expect(n.x).toBe(5);
+  });
+});

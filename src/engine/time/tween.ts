@@ -1,0 +1,519 @@
+import { director } from "../director";
+import { logEngineError } from "../log";
+import { type EasingFn, resolveEasing } from "../math/easing";
+import { Component } from "../scene/component";
+import { EngineObject } from "../scene/engine-object";
+import { Node } from "../scene/node";
+import { scheduler } from "./scheduler";
+
+// Frame sums (18 × 1/60 for 0.3 s) land a hair off the duration; without slack a leg would slip a frame.
+const EPSILON = 1e-9;
+
+export interface TweenOptions<T = any> {
+  easing?: string | EasingFn;
+  onStart?: (target: T) => void;
+  onUpdate?: (target: T, ratio: number) => void;
+  onComplete?: (target: T) => void;
+}
+
+/** One step of a tween: a timed change, a wait, an instant call, or a composition of steps. */
+export abstract class Action {
+  abstract readonly duration: number;
+  /** A fresh run of this step on `target`. */
+  abstract run(target: any, ctl: TweenControl): ActionRun;
+}
+
+export interface ActionRun {
+  /** Advances by `dt` seconds; returns the unused rest once finished, or -1 while running. */
+  step(dt: number): number;
+}
+
+/** What a running step may ask of its tween. */
+export interface TweenControl {
+  /** False once the tween was stopped or its target is gone; later steps must not run. */
+  alive(): boolean;
+}
+
+type Props = Record<string, any>;
+
+function addValue(from: any, delta: any): any {
+  if (typeof from === "number") return from + delta;
+  const out: any = typeof from?.clone === "function" ? from.clone() : { ...from };
+  for (const key of Object.keys(delta)) if (typeof delta[key] === "number") out[key] = (from?.[key] ?? 0) + delta[key];
+  return out;
+}
+
+function snapshot(v: any): any {
+  if (v && typeof v === "object") return typeof v.clone === "function" ? v.clone() : { ...v };
+  return v;
+}
+
+class PropsAction extends Action {
+  readonly keys: string[];
+  /** Per key: the numeric fields of a record value (position, colour), or null for a number. */
+  readonly fields: (string[] | null)[];
+  readonly ease: EasingFn;
+
+  constructor(
+    readonly duration: number,
+    readonly props: Props,
+    readonly relative: boolean,
+    readonly opts: TweenOptions,
+  ) {
+    super();
+    this.keys = Object.keys(props);
+    this.fields = this.keys.map((k) => {
+      const v = props[k];
+      return v && typeof v === "object" ? Object.keys(v).filter((f) => typeof v[f] === "number") : null;
+    });
+    this.ease = resolveEasing(opts.easing);
+  }
+
+  run(target: any): ActionRun {
+    return new PropsRun(this, target);
+  }
+}
+
+class PropsRun implements ActionRun {
+  private from: any[] | null = null;
+  private to: any[] = [];
+  private elapsed = 0;
+
+  constructor(
+    private a: PropsAction,
+    private target: any,
+  ) {}
+
+  step(dt: number): number {
+    const a = this.a;
+    if (!this.from) {
+      this.from = a.keys.map((key) => snapshot(this.target[key]));
+      this.to = a.keys.map((key, i) => (a.relative ? addValue(this.from![i], a.props[key]) : a.props[key]));
+      a.opts.onStart?.(this.target);
+    }
+    this.elapsed += dt;
+    const d = Math.max(0, a.duration);
+    if (this.elapsed + EPSILON >= d) {
+      this.apply(1);
+      a.opts.onComplete?.(this.target);
+      return Math.max(0, this.elapsed - d);
+    }
+    this.apply(this.elapsed / d);
+    return -1;
+  }
+
+  private apply(k: number): void {
+    const a = this.a;
+    const e = k >= 1 ? 1 : a.ease(k);
+    const from = this.from!;
+    const to = this.to;
+    for (let i = 0; i < a.keys.length; i++) {
+      const f = from[i];
+      const t = to[i];
+      const fields = a.fields[i];
+      if (typeof f === "number" && typeof t === "number") {
+        put(this.target, a.keys[i], f + (t - f) * e);
+      } else if (fields && f && typeof f === "object") {
+        const out: any = typeof f.clone === "function" ? f.clone() : { ...f };
+        for (let j = 0; j < fields.length; j++) {
+          const key = fields[j];
+          if (typeof f[key] === "number") out[key] = f[key] + (t[key] - f[key]) * e;
+        }
+        put(this.target, a.keys[i], out);
+      } else if (k >= 1) {
+        put(this.target, a.keys[i], t);
+      }
+    }
+    a.opts.onUpdate?.(this.target, k);
+  }
+}
+
+/**
+ * Writes one animated property. The usual node properties get their own named stores: one
+ * keyed store fed many names goes megamorphic and costs more than the rest of a tween's frame.
+ */
+function put(target: any, key: string, v: any): void {
+  switch (key) {
+    case "x":
+      target.x = v;
+      return;
+    case "y":
+      target.y = v;
+      return;
+    case "position":
+      target.position = v;
+      return;
+    case "scale":
+      target.scale = v;
+      return;
+    case "opacity":
+      target.opacity = v;
+      return;
+    case "angle":
+      target.angle = v;
+      return;
+    default:
+      target[key] = v;
+  }
+}
+
+class DelayAction extends Action {
+  constructor(readonly duration: number) {
+    super();
+  }
+  run(): ActionRun {
+    return new DelayRun(this.duration);
+  }
+}
+
+class DelayRun implements ActionRun {
+  private elapsed = 0;
+  constructor(private d: number) {}
+  step(dt: number): number {
+    this.elapsed += dt;
+    return this.elapsed + EPSILON >= this.d ? Math.max(0, this.elapsed - this.d) : -1;
+  }
+}
+
+class CallAction extends Action {
+  readonly duration = 0;
+  constructor(readonly fn: (target: any) => void) {
+    super();
+  }
+  run(target: any): ActionRun {
+    return new CallRun(this.fn, target);
+  }
+}
+
+class CallRun implements ActionRun {
+  constructor(
+    private fn: (target: any) => void,
+    private target: any,
+  ) {}
+  step(dt: number): number {
+    this.fn(this.target);
+    return dt;
+  }
+}
+
+class SequenceAction extends Action {
+  constructor(readonly steps: Action[]) {
+    super();
+  }
+  get duration(): number {
+    return this.steps.reduce((s, a) => s + a.duration, 0);
+  }
+  run(target: any, ctl: TweenControl): ActionRun {
+    return new SequenceRun(this.steps, target, ctl);
+  }
+}
+
+class SequenceRun implements ActionRun {
+  private i = 0;
+  private cur: ActionRun | null = null;
+  constructor(
+    private steps: Action[],
+    private target: any,
+    private ctl: TweenControl,
+  ) {}
+  step(dt: number): number {
+    let rest = dt;
+    while (this.i < this.steps.length) {
+      if (!this.ctl.alive()) return -1;
+      if (!this.cur) this.cur = this.steps[this.i].run(this.target, this.ctl);
+      rest = this.cur.step(rest);
+      if (rest < 0) return -1;
+      this.cur = null;
+      this.i++;
+    }
+    return rest;
+  }
+}
+
+class ParallelAction extends Action {
+  constructor(readonly branches: Action[]) {
+    super();
+  }
+  get duration(): number {
+    return Math.max(0, ...this.branches.map((a) => a.duration));
+  }
+  run(target: any, ctl: TweenControl): ActionRun {
+    return new ParallelRun(
+      this.branches.map((a) => a.run(target, ctl)),
+      ctl,
+    );
+  }
+}
+
+class ParallelRun implements ActionRun {
+  private least = Number.POSITIVE_INFINITY;
+  constructor(
+    private runs: (ActionRun | null)[],
+    private ctl: TweenControl,
+  ) {}
+  step(dt: number): number {
+    let running = false;
+    for (let i = 0; i < this.runs.length; i++) {
+      const r = this.runs[i];
+      if (!r) continue;
+      if (!this.ctl.alive()) return -1;
+      const rest = r.step(dt);
+      if (rest < 0) running = true;
+      else {
+        this.runs[i] = null;
+        this.least = Math.min(this.least, rest);
+      }
+    }
+    return running ? -1 : this.least === Number.POSITIVE_INFINITY ? dt : this.least;
+  }
+}
+
+class RepeatAction extends Action {
+  constructor(
+    readonly inner: Action,
+    readonly times: number,
+  ) {
+    super();
+  }
+  get duration(): number {
+    return this.inner.duration * this.times;
+  }
+  run(target: any, ctl: TweenControl): ActionRun {
+    return new RepeatRun(this, target, ctl);
+  }
+}
+
+class RepeatRun implements ActionRun {
+  private done = 0;
+  private cur: ActionRun | null = null;
+  private empty: boolean;
+  constructor(
+    private a: RepeatAction,
+    private target: any,
+    private ctl: TweenControl,
+  ) {
+    // A zero-length body repeated forever would never yield the frame.
+    this.empty = a.inner.duration <= 0 && a.times === Number.POSITIVE_INFINITY;
+  }
+  step(dt: number): number {
+    let rest = dt;
+    while (this.done < this.a.times) {
+      if (!this.ctl.alive()) return -1;
+      if (!this.cur) this.cur = this.a.inner.run(this.target, this.ctl);
+      rest = this.cur.step(rest);
+      if (rest < 0) return -1;
+      this.cur = null;
+      this.done++;
+      if (this.empty) return -1;
+    }
+    return rest;
+  }
+}
+
+/** The node whose activity pauses a tween of this target, if any. */
+function hostNode(target: any): Node | null {
+  if (target instanceof Node) return target;
+  if (target instanceof Component) return target.node ?? null;
+  return null;
+}
+
+/**
+ * A chain of steps on one target: `.to`, `.by`, `.set`, `.call`, `.delay`, `.sequence`,
+ * `.parallel`, `.append`, `.repeat`, `.repeatForever`, then `.start()`. A running tween stops for
+ * good when its target (or the target's node) is destroyed, without running its later steps,
+ * and pauses while that node is not active in the hierarchy.
+ */
+export class Tween<T extends object = any> {
+  private _steps: Action[] = [];
+  private _target: T;
+  private _run: ActionRun | null = null;
+  private _born = -1;
+  /** Set at start: the engine object whose validity ends the tween, and the node whose activity pauses it. */
+  private _obj: EngineObject | null = null;
+  private _host: Node | null = null;
+  private _stopped = false;
+
+  constructor(target?: T) {
+    this._target = target as T;
+  }
+
+  /** Stops every running tween of `target`. */
+  static stopAllByTarget(target: object): void {
+    tweens.stopAllByTarget(target);
+  }
+
+  getTarget(): T {
+    return this._target;
+  }
+
+  /** Retargets a tween that has not started (a builder may be handed a tween first). */
+  target(t: T): this {
+    this._target = t;
+    return this;
+  }
+
+  to(duration: number, props: Props, opts: TweenOptions<T> = {}): this {
+    this._steps.push(new PropsAction(duration, props, false, opts));
+    return this;
+  }
+
+  by(duration: number, props: Props, opts: TweenOptions<T> = {}): this {
+    this._steps.push(new PropsAction(duration, props, true, opts));
+    return this;
+  }
+
+  set(props: Props): this {
+    this._steps.push(new PropsAction(0, props, false, {}));
+    return this;
+  }
+
+  call(fn: (target: T) => void): this {
+    this._steps.push(new CallAction(fn));
+    return this;
+  }
+
+  delay(seconds: number): this {
+    this._steps.push(new DelayAction(seconds));
+    return this;
+  }
+
+  /** Appends the given tweens one after another, as one step. */
+  sequence(...tweens: Tween<any>[]): this {
+    this._steps.push(new SequenceAction(tweens.map((t) => t._asAction())));
+    return this;
+  }
+
+  /** Appends the given tweens running side by side, as one step that ends with the longest. */
+  parallel(...tweens: Tween<any>[]): this {
+    this._steps.push(new ParallelAction(tweens.map((t) => t._asAction())));
+    return this;
+  }
+
+  /** Appends another tween's steps (or an action). Not named `then`: a tween must never look like a promise. */
+  append(other: Tween<any> | Action): this {
+    this._steps.push(other instanceof Action ? other : other._asAction());
+    return this;
+  }
+
+  /** Repeats `times` in all: the given tween, or else the last step. */
+  repeat(times: number, other?: Tween<any>): this {
+    const inner = other ? other._asAction() : this._steps.pop();
+    if (inner) this._steps.push(new RepeatAction(inner, Math.max(0, Math.floor(times))));
+    return this;
+  }
+
+  repeatForever(other?: Tween<any>): this {
+    const inner = other ? other._asAction() : this._steps.pop();
+    if (inner) this._steps.push(new RepeatAction(inner, Number.POSITIVE_INFINITY));
+    return this;
+  }
+
+  /** The whole chain as one action (for composing or `instanceof`). */
+  _asAction(): Action {
+    return new SequenceAction([...this._steps]);
+  }
+
+  get duration(): number {
+    return this._asAction().duration;
+  }
+
+  get running(): boolean {
+    return this._run !== null && !this._stopped;
+  }
+
+  /**
+   * Starts from the current values. Started during a frame, it first advances in the next one;
+   * started between frames, in the next frame. Restarting a running tween starts it over.
+   */
+  start(): this {
+    if (this._target == null) {
+      logEngineError("tween start", new Error("the tween has no target"));
+      return this;
+    }
+    this._stopped = false;
+    this._obj = this._target instanceof EngineObject ? this._target : null;
+    this._host = hostNode(this._target);
+    const ctl: TweenControl = { alive: () => !this._stopped && (this._obj === null || this._obj.isValid) };
+    this._run = this._asAction().run(this._target, ctl);
+    this._born = scheduler.frameStamp;
+    tweens.add(this);
+    return this;
+  }
+
+  stop(): this {
+    this._stopped = true;
+    this._run = null;
+    tweens.remove(this);
+    return this;
+  }
+
+  clone(target: T = this._target): Tween<T> {
+    const t = new Tween(target);
+    t._steps = [...this._steps];
+    return t;
+  }
+
+  /** @internal one frame; false once finished or stopped (then `running` is false too) */
+  _advance(dt: number): boolean {
+    if (this._stopped || !this._run) return false;
+    if (this._obj !== null && !this._obj.isValid) return this._end();
+    const node = this._host;
+    if (node !== null && !node._activeInHierarchy) return true;
+    if (this._born >= 0 && this._born === scheduler.frameStamp) return true;
+    const run = this._run;
+    let rest: number;
+    try {
+      rest = run.step(dt);
+    } catch (err) {
+      logEngineError("tween step failed", err);
+      return this._end(run);
+    }
+    if (this._stopped || (this._obj !== null && !this._obj.isValid)) return this._end(run);
+    return rest < 0 || this._end(run);
+  }
+
+  /** Drops the finished run; true (keep it listed) when a step restarted the tween meanwhile. */
+  private _end(run: ActionRun | null = this._run): boolean {
+    if (this._run !== run) return this.running;
+    this._run = null;
+    return false;
+  }
+}
+
+/** Running tweens, advanced once per frame right after the scheduler. */
+class TweenSystem {
+  private _running = new Set<Tween>();
+
+  add(t: Tween): void {
+    this._running.add(t);
+  }
+
+  remove(t: Tween): void {
+    this._running.delete(t);
+  }
+
+  get count(): number {
+    return this._running.size;
+  }
+
+  stopAllByTarget(target: object): void {
+    for (const t of [...this._running]) if (t.getTarget() === target) t.stop();
+  }
+
+  update(dt: number): void {
+    for (const t of [...this._running]) if (!t._advance(dt)) this._running.delete(t);
+  }
+
+  reset(): void {
+    this._running.clear();
+  }
+}
+
+export const tweens = new TweenSystem();
+
+director.addSystem("animate", tweens, (dt) => tweens.update(dt), true);
+
+/** A new tween on `target` (or on none yet: set it with `.target()` before `.start()`). */
+export function tween<T extends object>(target?: T): Tween<T> {
+  return new Tween(target);
+}
