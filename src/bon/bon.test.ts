@@ -96,6 +96,7 @@ describe("golden vectors", () => {
       ["06 02", false],
       ["06 01", true],
       ["03 0000c03f", 1.5],
+      ["09 03 03 0000c03f 03 000020c1 01 07000000", [1.5, -10, 7]],
       ["08 01 01 05000000 05 01 78", { 5: "x" }],
       ["08 01 00 01 01000000", { null: 1 }],
       ["08 02 06 01 00 07 02 0102 00", { true: null, "1,2": null }],
@@ -188,6 +189,23 @@ describe("short and hostile input", () => {
     expect(decode(bytes("06"))).toBeUndefined();
     expect(decode(bytes(""))).toBeNull();
     expect(eof).toHaveBeenCalledTimes(6);
+  });
+
+  // A level is a list of one or a record of one field "a"; the innermost value is null.
+  test.each([
+    { kind: "lists", level: "09 01", depth: 512, refused: false },
+    { kind: "lists", level: "09 01", depth: 513, refused: true },
+    { kind: "records", level: "08 01 05 01 61", depth: 512, refused: false },
+    { kind: "records", level: "08 01 05 01 61", depth: 513, refused: true },
+  ])("$kind nested $depth deep, refused: $refused", ({ level, depth, refused }) => {
+    const input = bytes([...Array(depth).fill(level), "00"].join(" "));
+    if (refused) expect(() => decode(input)).toThrow(/nesting too deep/);
+    else expect(decode(input)).not.toBeNull();
+  });
+
+  test("600 sibling lists and 600 sibling records in one list are no nesting", () => {
+    const out = decode(bytes(`09 b009 ${"09 00 08 00 ".repeat(600)}`));
+    expect(out).toEqual(Array(600).fill([[], {}]).flat(1));
   });
 
   test.each([

@@ -28,11 +28,6 @@ export class DataReader {
     this.eofReports = 0;
   }
 
-  /** Bytes left to read. */
-  get remaining(): number {
-    return this.bytes.length - this.position;
-  }
-
   /** True when `count` more bytes can be read. */
   validate(count: number): boolean {
     return this.position + count <= this.bytes.length;

@@ -32,6 +32,7 @@ describe("setSyncTime", () => {
     { stored: 700, offset: 0, server: -5, force: true, expected: 700, label: "a negative server time changes nothing" },
     { stored: 0, offset: 200, force: false, expected: 200, label: "no offset stored: a small one is stored" },
     { stored: 2000, offset: 200, force: false, expected: 2000, label: "a large stored offset is kept" },
+    { stored: -2000, offset: 200, force: false, expected: -2000, label: "a large negative stored offset is kept" },
     { stored: 2000, offset: 200, force: true, expected: 200, label: "unless forced" },
     { stored: 200, offset: -800, force: false, expected: -800, label: "an offset over 500 ms is always stored" },
     { stored: 200, offset: 300, force: false, expected: 200, label: "small over small is kept" },
@@ -107,12 +108,15 @@ describe("time-outs", () => {
   test("unregisterTimeout removes the entries of that callback and owner only", async () => {
     const tm = await loggedIn();
     const cb = vi.fn();
+    const other = vi.fn();
     tm.registerTimeout(0.1, cb, "a");
     tm.registerTimeout(0.1, cb, "b");
+    tm.registerTimeout(0.1, other, "a");
     tm.unregisterTimeout(cb, "a");
     frames(10);
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb.mock.contexts[0]).toBe("b");
+    expect(other).toHaveBeenCalledTimes(1);
   });
 
   test.each([0, -3])("a time-out of %d s fires at the next tick", async (duration) => {
