@@ -118,6 +118,12 @@ describe("activation passes", () => {
 
   test("a hook replaced on the instance after construction is the one called, every time", () => {
     const canvas = fresh();
+    // A sibling of the same class runs its class hooks first: no lookup may be kept per class.
+    const sibling = new Node("s");
+    sibling.addComponent(Plain);
+    canvas.addChild(sibling);
+    director.tick(1 / 60);
+    log.length = 0;
     const n = new Node("n");
     const c: any = n.addComponent(Plain)!;
     const prev = c.onEnable;
@@ -128,14 +134,21 @@ describe("activation passes", () => {
     c.update = () => log.push("patched.update");
     canvas.addChild(n);
     director.tick(1 / 60);
-    expect(log).toEqual([
+    c.update = () => log.push("patched again.update");
+    director.tick(1 / 60);
+    expect(log.filter((l) => !l.startsWith("s/"))).toEqual([
       "n/Plain.onLoad",
       "n/Plain.onEnable",
       "mixed.onEnable",
       "n/Plain.start",
       "patched.update",
       "n/Plain.lateUpdate",
+      "patched again.update",
+      "n/Plain.lateUpdate",
     ]);
+    expect(log.filter((l) => l.startsWith("s/"))).toEqual(
+      Array(2).fill(["s/Plain.update", "s/Plain.lateUpdate"]).flat(),
+    );
   });
 
   test("required components are added first; a disallow-multiple class is added once; names resolve", () => {
@@ -295,6 +308,50 @@ describe("lifecycle edge cases", () => {
     comp.closeResult = "closed";
     director.runScene(new Scene("next"));
     expect(log).toEqual(["panel/Plain.onDestroy:closed"]);
+  });
+
+  test("activating a parent leaves its disabled components and its inactive children alone", () => {
+    const canvas = fresh();
+    const parent = new Node("p");
+    parent.active = false;
+    parent.addComponent(Plain)!.enabled = false;
+    parent.addComponent(Link);
+    const child = new Node("c");
+    child.active = false;
+    child.addComponent(Plain);
+    parent.addChild(child);
+    canvas.addChild(parent);
+    parent.active = true;
+    expect(log).toEqual(["p/Link.onLoad", "p/Plain.onLoad", "p/Link.onEnable"]);
+    expect([child.activeInHierarchy, child.getComponent(Plain)!.enabledInHierarchy]).toEqual([false, false]);
+  });
+
+  test("a component disabled and enabled again between frames updates once in the next", () => {
+    const canvas = fresh();
+    const n = new Node("n");
+    const c = n.addComponent(Plain)!;
+    canvas.addChild(n);
+    director.tick(1 / 60);
+    c.enabled = false;
+    c.enabled = true;
+    log.length = 0;
+    director.tick(1 / 60);
+    expect(log).toEqual(["n/Plain.update", "n/Plain.lateUpdate"]);
+  });
+
+  test("update order follows execution order across components enabled in different frames", () => {
+    const canvas = fresh();
+    const late = new Node("late");
+    late.addComponent(Plain);
+    canvas.addChild(late);
+    director.tick(1 / 60);
+    const early = new Node("early");
+    early.addComponent(Fit);
+    canvas.addChild(early);
+    director.tick(1 / 60);
+    log.length = 0;
+    director.tick(1 / 60);
+    expect(log).toEqual(["early/Fit.update", "late/Plain.update", "early/Fit.lateUpdate", "late/Plain.lateUpdate"]);
   });
 
   test("a component added in start loads and enables at once and starts in the next frame", () => {

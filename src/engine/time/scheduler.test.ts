@@ -58,6 +58,20 @@ describe("Scheduler", () => {
     expect(at).toEqual([7, frame]);
   });
 
+  test("after unscheduleAll the same callback and target can be scheduled again", () => {
+    const s = new Scheduler();
+    const owner = {};
+    let calls = 0;
+    const tick = () => calls++;
+    s.schedule(tick, owner);
+    run(s, 1);
+    s.unscheduleAll();
+    run(s, 1);
+    s.schedule(tick, owner);
+    run(s, 2);
+    expect([calls, s.size]).toEqual([3, 1]);
+  });
+
   test("unschedule from inside a callback and a throwing callback keep the others running", () => {
     const s = new Scheduler();
     const owner = {};

@@ -36,11 +36,6 @@ export class Scheduler {
   private _frame = 0;
   private _inFrame = false;
 
-  /** Whether a frame is running (between `beginFrame` and `endFrame`). */
-  get inFrame(): boolean {
-    return this._inFrame;
-  }
-
   /** The running frame's number, or -1 between frames. */
   get frameStamp(): number {
     return this._inFrame ? this._frame : -1;
@@ -126,20 +121,12 @@ export class Scheduler {
     this._paused = new WeakSet();
   }
 
-  isScheduled(cb: ScheduleCallback, target: object): boolean {
-    return this._byTarget.get(target)?.has(cb) ?? false;
-  }
-
   pauseTarget(target: object): void {
     this._paused.add(target);
   }
 
   resumeTarget(target: object): void {
     this._paused.delete(target);
-  }
-
-  isTargetPaused(target: object): boolean {
-    return this._paused.has(target);
   }
 
   /** Number of live timers (for tests and diagnostics). */
