@@ -1,9 +1,11 @@
 // Loads every manager module, so each class is registered before the first runner.
+import "./asset-manager";
 import "./event-manager";
 import "./tga-manager";
 import "./config-manager";
 import "./timer/time-manager";
 import "./data/data-manager";
 import "./network-manager";
+import "./sound-manager";
 import "./param-manager";
 import "./login-manager";
