@@ -1,4 +1,4 @@
-import { sys } from "../engine";
+import { clock, sys } from "../engine";
 import { EMEnvType, EMServerType, SERVER_DICT, SUBSCRIBE_MESSAGE_DICT, type SubscribeMessages } from "./defines";
 
 /** The two choices fixed when the client is built. */
@@ -87,7 +87,11 @@ export function resolveSetting(choice: BuildChoice, isIOS: boolean, userId: stri
   };
 }
 
-const values = resolveSetting(readBuildChoice(), sys.os === sys.OS.IOS, firstRunUserId(sys.localStorage, Date.now()));
+const values = resolveSetting(
+  readBuildChoice(),
+  sys.os === sys.OS.IOS,
+  firstRunUserId(sys.localStorage, clock().now()),
+);
 
 /** The client's fixed settings, computed once when this module loads. */
 export class Setting {

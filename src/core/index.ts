@@ -41,7 +41,6 @@ export * from "./connection/websocket-client";
 export * from "./connection/websocket-delegate";
 export * from "./connection/websocket-delegate-auto-recover";
 export * from "./delegate-base";
-export * from "./host/clock";
 export * from "./host/engine-frames";
 export * from "./host/frame-source";
 export * from "./host/http-transport";

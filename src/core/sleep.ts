@@ -1,4 +1,5 @@
+import { clock } from "../engine";
 /** Completes after `ms` milliseconds. */
 export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }

@@ -1,5 +1,5 @@
 // The network core's server clock: the last accepted server `time` plus the local time since.
-import { hostClock, localNow } from "./host/clock";
+import { clock } from "../engine";
 
 export const SERVER_TIME_TICK_MS = 1000;
 export const SERVER_TIME_VALIDITY_MS = 10000;
@@ -8,7 +8,7 @@ const ESTIMATE_SNAP_MS = 2000;
 
 /** The ticker runs for the whole program, so alone it must not keep a Node process alive. */
 function later(fn: () => void): void {
-  const h = hostClock().setTimeout(fn, SERVER_TIME_TICK_MS);
+  const h = clock().setTimeout(fn, SERVER_TIME_TICK_MS);
   (h as { unref?: () => void } | undefined)?.unref?.();
 }
 
@@ -23,8 +23,8 @@ export class TimeUtil {
 
   static get serverTime(): number {
     const base = TimeUtil.syncServerTime;
-    if (!base) return localNow();
-    return base + (localNow() - TimeUtil.syncLocalTime);
+    if (!base) return clock().now();
+    return base + (clock().now() - TimeUtil.syncLocalTime);
   }
 
   static set serverTime(t: number) {
@@ -33,7 +33,7 @@ export class TimeUtil {
     const accepted = TimeUtil.syncServerTime !== 0;
     const c = TimeUtil.serverTime;
     if (accepted && t < c && c - t < SERVER_TIME_LAG_IGNORE_MS) return;
-    TimeUtil.syncLocalTime = localNow();
+    TimeUtil.syncLocalTime = clock().now();
     TimeUtil.estimate = t;
     TimeUtil.syncServerTime = t;
   }

@@ -95,7 +95,7 @@ export { NodePool } from "./scene/node-pool";
 export { Scene } from "./scene/scene";
 export { type FitPolicy, view } from "./scene/view";
 export { type OSName, sys } from "./sys";
-export { type HostClock, realClock, VirtualClock } from "./time/clock";
+export { type Clock, type ClockHandle, clock, StandardClock, setClock, TestClock } from "./time/clock";
 export { FrameLoop } from "./time/frame-loop";
 export { REPEAT_FOREVER, type ScheduleCallback, Scheduler, scheduler } from "./time/scheduler";
 export { Action, type ActionRun, Tween, type TweenOptions, tween, tweens } from "./time/tween";

@@ -2,13 +2,13 @@ import { vi } from "vitest";
 import { encode } from "../bon";
 import { DelegateBase } from "../core/delegate-base";
 import { ReceiveMsgImpl } from "../core/frame/receive-msg";
-import { setHostClock } from "../core/host/clock";
 import { DataBase } from "../core/model/data-base";
 import { map_t, prop } from "../core/model/type-decorators";
 import { getTypeInfoByInstance } from "../core/model/type-info";
 import { startup } from "../core/options";
 import { syncData } from "../core/sync-data";
 import { TimeUtil } from "../core/time-util";
+import { setClock } from "../engine";
 import { autorun, isAction, isObservableMap, observable, render, runInAction, setRenderErrorReporter } from ".";
 
 class RoleRec extends DataBase {
@@ -33,7 +33,7 @@ class Comp {
 }
 
 let localTime = 5_000_000;
-setHostClock({ now: () => localTime, setTimeout: () => 0, clearTimeout: () => {} });
+setClock({ now: () => localTime, setTimeout: () => 0, clearTimeout: () => {} });
 
 const delegate = new DelegateBase();
 /** A message as the connection delivers it: the body still BON bytes, decoded on first read. */

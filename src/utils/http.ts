@@ -1,3 +1,4 @@
+import { clock } from "../engine";
 import { getPlatform } from "../platform/current-platform";
 
 /** Options of one request. */
@@ -84,7 +85,7 @@ function readBody(record: HttpResponse, text: string): void {
 async function attempt(method: string, url: string, options: HttpRequestOptions): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const timer = clock().setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, httpDefaults.timeoutMs);
@@ -115,7 +116,7 @@ async function attempt(method: string, url: string, options: HttpRequestOptions)
     // A network error ends the request like an answer with no status; its reason is kept.
     return { ok: false, status: 0, statusText: e instanceof Error ? e.message : String(e), data: "" };
   } finally {
-    clearTimeout(timer);
+    clock().clearTimeout(timer);
   }
 }
 

@@ -1,7 +1,7 @@
 import { Setting } from "../consts/setting";
-import { TimerManager } from "../manager/timer/time-manager";
 import { getPlatform } from "../platform/current-platform";
 import { Logger } from "./logger";
+import { serverClock } from "./server-clock";
 
 /** What the platform object stores under a full key. */
 export interface StorageRecord<T = unknown> {
@@ -16,7 +16,7 @@ export function storageFullKey(key: string): string {
 }
 
 export function writeStorageEntry(key: string, value: unknown, ttl: number, onError: (e: unknown) => void): void {
-  const timeout = ttl > 0 ? TimerManager.instance.getCurrentTime() + ttl : 0;
+  const timeout = ttl > 0 ? serverClock.now() + ttl : 0;
   try {
     getPlatform().setStorage(storageFullKey(key), { value, timeout } satisfies StorageRecord);
   } catch (e) {
@@ -38,6 +38,6 @@ export function readStorageEntry<T = unknown>(key: string, onError: (e: unknown)
   }
   if (record === null || typeof record !== "object") return undefined;
   const { value, timeout } = record as Partial<StorageRecord<T>>;
-  if (!timeout || TimerManager.instance.getCurrentTime() < timeout) return value;
+  if (!timeout || serverClock.now() < timeout) return value;
   return undefined;
 }

@@ -1,9 +1,9 @@
-import { view } from "../engine";
-import { TimerManager } from "../manager/timer/time-manager";
+import { clock, view } from "../engine";
 import { getPlatform } from "../platform/current-platform";
 import * as base64 from "./base64";
 import { formatDate, formatNumber, formatTime, formatTimeForChat } from "./format";
 import { Logger } from "./logger";
+import { serverClock } from "./server-clock";
 import { readStorageEntry, writeStorageEntry } from "./storage-entry";
 import { checkIDNumber, solveString } from "./text";
 import { binaryToTexture, dataUrlToTexture } from "./texture-from-data";
@@ -107,7 +107,7 @@ export class Utils {
 
   /** Chat time stamp on the server-corrected clock. */
   static formatTimeForChat(seconds: number, withClock = false): string {
-    return formatTimeForChat(seconds, withClock, TimerManager.instance.getCurrentTime());
+    return formatTimeForChat(seconds, withClock, serverClock.now());
   }
 
   static getAvatarUrlBySize(url: string | null | undefined, _size: WXAvatarSize = WXAvatarSize.k132): string {
@@ -172,7 +172,7 @@ export class Utils {
   }
 
   static sleep(seconds: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    return new Promise((resolve) => clock().setTimeout(resolve, seconds * 1000));
   }
 
   static btoa = base64.btoa;

@@ -1,6 +1,7 @@
 // One long connection to the game server: keeps a session across short losses by reconnecting
 // with the same session id and resending every frame the server has not confirmed.
 import { encode } from "../../bon";
+import { clock } from "../../engine";
 import { ErrorCode } from "../codes";
 import { emitMessage } from "../emit-message";
 import { EVENT_CLOSED, EventEmitter } from "../events";
@@ -12,7 +13,6 @@ import {
   type ReceiveMsgImpl,
   toJsonStringSB,
 } from "../frame/frame";
-import { localNow } from "../host/clock";
 import { frameSource } from "../host/frame-source";
 import { getKcpConnection } from "../host/kcp-connection";
 import { createWebSocket, frameBytes, type HostSocket, SOCKET_OPEN } from "../host/socket";
@@ -81,7 +81,7 @@ interface WaitingRequest {
 export type CloseReason = CoreResult | ReceiveMsgImpl;
 
 function newSessId(): number {
-  return localNow() * 100 + Math.floor(Math.random() * 100);
+  return clock().now() * 100 + Math.floor(Math.random() * 100);
 }
 
 function rpc() {
@@ -190,7 +190,7 @@ export class WebSocketClient {
     env.ack = this.owedAck;
     const seq = this.sendQueue.seq + 1;
     env.seq = seq;
-    env.time = localNow();
+    env.time = clock().now();
     if (options.debug) {
       const { body: _b, ...shown } = env;
       console.debug(
@@ -306,7 +306,7 @@ export class WebSocketClient {
     this.attemptStart = t;
     this.attemptDeadline = t + rpc().connectTimeoutOnce;
     this.cleanWS();
-    this.params.connId = localNow();
+    this.params.connId = clock().now();
     const p = this.params;
     const json = JSON.stringify({ roleToken: p.roleToken, sessId: p.sessId, connId: p.connId, isRestore: p.isRestore });
     const url = `${this.address}?p=${encodeURIComponent(json)}&e=${this.encoding}`;
@@ -356,7 +356,7 @@ export class WebSocketClient {
     this.connectDone = undefined;
     done?.(true);
     this.sendQueue.restore();
-    this.nextHeartbeat = localNow() + rpc().heartbeatInterval;
+    this.nextHeartbeat = clock().now() + rpc().heartbeatInterval;
     this.silenceDeadline = this.timer.now + rpc().heartbeatTimeout;
     const sock = this.socket;
     if (!sock) return;
@@ -376,18 +376,18 @@ export class WebSocketClient {
       this.fsm.changeStateNextFrame(ConnectionState.reconnecting);
       return;
     }
-    if (localNow() > this.nextHeartbeat) this.sendHeartbeat();
+    if (clock().now() > this.nextHeartbeat) this.sendHeartbeat();
     while (this.sendQueue.length > 0 && !this.fsm.hasPending) this.transmit(this.sendQueue.dequeue()!.data);
     while (this.receiveQueue.length > 0 && !this.fsm.hasPending) this.doReceive(this.receiveQueue.dequeue()!);
   }
 
   private sendHeartbeat(): void {
-    this.nextHeartbeat = localNow() + rpc().heartbeatInterval;
+    this.nextHeartbeat = clock().now() + rpc().heartbeatInterval;
     const ack = this.owedAck;
     this.owedAck = 0;
     if (options.debug) console.debug("~~~~~~~~~sendHeartbeat", ack);
     if (!ack) this.transmit(HEARTBEAT_FRAME);
-    else this.transmit(encodeMsg({ ack, cmd: "_sys/ack", time: localNow() }, this.encoding));
+    else this.transmit(encodeMsg({ ack, cmd: "_sys/ack", time: clock().now() }, this.encoding));
   }
 
   private transmit(frame: Uint8Array): void {

@@ -1,6 +1,7 @@
 // A delegate that never gives up: every failure starts a new connecting phase (new session).
+
+import { clock } from "../../engine";
 import { EVENT_CLOSED, EVENT_MSG, type EventObject } from "../events";
-import { hostClock } from "../host/clock";
 import { SocketDelegate } from "./socket-delegate";
 import { type ConnectOptions, WebSocketClient } from "./websocket-client";
 
@@ -29,6 +30,6 @@ export class WebSocketDelegateAutoRecover extends SocketDelegate {
   private onClosed(ev: EventObject): void {
     this.events.emit(EVENT_CLOSED, ev.data);
     // After the work that emitted it, on the core's clock (virtual in tests).
-    hostClock().setTimeout(() => this.autoRecover(), 0);
+    clock().setTimeout(() => this.autoRecover(), 0);
   }
 }

@@ -1,6 +1,6 @@
 // The per-frame callback the connection loop runs on: the engine's scheduler when one is
 // installed, else a 16 ms timer on the host clock.
-import { hostClock } from "./clock";
+import { clock } from "../../engine";
 
 export interface FrameSource {
   /** Calls `fn` once, at the next frame. */
@@ -11,7 +11,7 @@ export const FALLBACK_FRAME_MS = 16;
 
 const timerSource: FrameSource = {
   nextFrame: (fn) => {
-    hostClock().setTimeout(fn, FALLBACK_FRAME_MS);
+    clock().setTimeout(fn, FALLBACK_FRAME_MS);
   },
 };
 

@@ -1,6 +1,6 @@
 // An XMLHttpRequest-shaped request object over `fetch`, the host HTTP client of the core.
 // Failures are reported through `onerror`/`ontimeout` with a reason the caller can show.
-import { hostClock } from "./clock";
+import { clock } from "../../engine";
 
 export interface HostHttpRequest {
   readyState: number;
@@ -67,7 +67,7 @@ export class FetchHttpRequest implements HostHttpRequest {
     let timedOut = false;
     const timer =
       this.timeout > 0
-        ? hostClock().setTimeout(() => {
+        ? clock().setTimeout(() => {
             timedOut = true;
             controller.abort();
           }, this.timeout)
@@ -90,11 +90,11 @@ export class FetchHttpRequest implements HostHttpRequest {
           this.response = this.responseText;
         }
         this.readyState = 4;
-        if (timer !== undefined) hostClock().clearTimeout(timer);
+        if (timer !== undefined) clock().clearTimeout(timer);
         if (this.controller === controller) this.onload?.();
       })
       .catch((err: unknown) => {
-        if (timer !== undefined) hostClock().clearTimeout(timer);
+        if (timer !== undefined) clock().clearTimeout(timer);
         this.readyState = 4;
         if (this.controller !== controller && !timedOut) return; // aborted by the caller
         if (timedOut) this.ontimeout?.();

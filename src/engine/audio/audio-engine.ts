@@ -1,5 +1,6 @@
 import type { AudioClip } from "../assets/asset";
 import { onEngineReset } from "../engine-reset";
+import { clock } from "../time/clock";
 
 export type AudioKind = "effect" | "music";
 
@@ -66,7 +67,7 @@ export interface AudioState {
   effects: { id: number; clip: string; loop: boolean; volume: number }[];
 }
 
-const now = () => (globalThis.performance?.now?.() ?? Date.now()) / 1000;
+const now = () => clock().now() / 1000;
 
 /**
  * Effects share one volume, set for all of them at once (those playing included); music

@@ -8,6 +8,7 @@ import { Node } from "../scene/node";
 import { Scene } from "../scene/scene";
 import { view } from "../scene/view";
 import { type OSName, sys } from "../sys";
+import { type Clock, clock, setClock, TestClock } from "../time/clock";
 import { FrameLoop } from "../time/frame-loop";
 import { seededRandom } from "./seeded-random";
 
@@ -20,19 +21,29 @@ export interface HarnessOptions {
   startTime?: number;
   /** Where packaged resources are read from (used by the asset extension). */
   assetsRoot?: string;
-  /** False leaves real timers in place (integration tests against a live server). */
+  /** False leaves the real clock and timers in place (integration tests against a live server). */
   fakeTimers?: boolean;
 }
 
 type At = Node | string | { x: number; y: number };
 
-/** A fresh engine on a virtual clock, driven frame by frame. Extensions add fields by declaration merging. */
+/**
+ * A fresh engine on the one test clock, driven frame by frame. Extensions add fields by
+ * declaration merging.
+ *
+ * The harness installs a `TestClock` as the client's clock, so every timer that reads `clock()`
+ * (engine, network core, managers, utilities) moves with `step`. The globals (`Date`, `setTimeout`,
+ * `performance`) are faked as well and moved by the same amounts, for code that is not the
+ * client's (libraries, tests); at every frame boundary both read the same time.
+ */
 export interface Harness {
   readonly options: Required<Omit<HarnessOptions, "assetsRoot">> & { assetsRoot?: string };
+  /** The installed clock: a `TestClock` at `startTime`, or the real one without fake timers. */
+  readonly clock: Clock;
   readonly scene: Scene;
   readonly canvas: Node;
   readonly storage: MemoryStorage;
-  /** Runs `n` frames of exactly 1/60 s: fake clock advanced (host timers, microtasks), tick, microtasks. */
+  /** Runs `n` frames of exactly 1/60 s: test clock advanced (its timers, each followed by microtasks), tick, microtasks. */
   step(n?: number): Promise<void>;
   /** Runs whole frames covering `seconds`. */
   advance(seconds: number): Promise<void>;
@@ -96,6 +107,8 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
     assetsRoot: opts.assetsRoot,
   };
   resetEngine();
+  const testClock = options.fakeTimers ? new TestClock(options.startTime) : null;
+  if (testClock) setClock(testClock);
   if (options.fakeTimers) {
     vi.useFakeTimers({
       now: options.startTime,
@@ -119,6 +132,17 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
   scene.addChild(canvas);
   director.runScene(scene);
 
+  /** Fires the test clock's timers due within `ms`, each at its own time, draining microtasks after each. */
+  const runClock = async (ms: number) => {
+    if (!testClock) return;
+    const end = testClock.now() + ms;
+    for (let due = testClock.nextDue(end); due !== undefined; due = testClock.nextDue(end)) {
+      testClock.advance(due - testClock.now());
+      await drainMicrotasks();
+    }
+    testClock.advance(end - testClock.now());
+  };
+
   let frame = 0;
   let disposed = false;
   const cleanups: (() => void)[] = [];
@@ -139,6 +163,7 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
   // Extensions (assets, audio, remote fetches) add their fields below, before anyone sees `h`.
   const h = {
     options,
+    clock: clock(),
     scene,
     canvas,
     storage,
@@ -149,6 +174,7 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
       for (let i = 0; i < n; i++) {
         const ms = Math.round(((frame + 1) * 1000) / 60) - Math.round((frame * 1000) / 60);
         frame++;
+        await runClock(ms);
         if (options.fakeTimers) await vi.advanceTimersByTimeAsync(ms);
         await drainMicrotasks();
         director.tick(1 / 60);
@@ -160,6 +186,7 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
     },
     async flush() {
       await drainMicrotasks();
+      await runClock(0);
       if (options.fakeTimers) await vi.advanceTimersByTimeAsync(0);
       await drainMicrotasks();
     },
@@ -241,6 +268,7 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
       }
       randomSpy.mockRestore();
       if (options.fakeTimers) vi.useRealTimers();
+      if (testClock) setClock();
       sys.useStorage(prevStorage);
       sys.setOS(prevOS);
       sys.setNative(prevNative);

@@ -1,20 +1,35 @@
-/** Time and timers of the host, as the engine and the client's wall-clock code see them. */
-export interface HostClock {
+// The client's one clock: epoch milliseconds and timers on the same time line. The engine, the
+// network core, the managers and the utilities all read `clock()`; a host installs its clock once
+// (the real one by default) and tests install a `TestClock` that moves only when told to, so one
+// step moves every timer of the client together.
+
+export type ClockHandle = unknown;
+
+export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+  /** Calls `fn` once, `ms` from now; the handle cancels it. */
+  setTimeout(fn: () => void, ms: number): ClockHandle;
+  clearTimeout(handle: ClockHandle): void;
 }
 
 /**
- * The real host clock. It looks the globals up at every call, so fake timers installed by a
- * test (after this module loaded) are the ones used.
+ * The host's real clock. It looks the globals up at every call, so fake timers a test installs
+ * after this module loaded are the ones used.
  */
-export const realClock: HostClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as any),
-};
+export class StandardClock implements Clock {
+  now(): number {
+    return Date.now();
+  }
+
+  setTimeout(fn: () => void, ms: number): ClockHandle {
+    return globalThis.setTimeout(fn, ms);
+  }
+
+  clearTimeout(handle: ClockHandle): void {
+    globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>);
+  }
+}
 
 interface Pending {
   id: number;
@@ -22,8 +37,8 @@ interface Pending {
   fn: () => void;
 }
 
-/** A host clock that moves only when told to; timers fire in due-time order, ties by creation. */
-export class VirtualClock implements HostClock {
+/** A clock that moves only when told to; timers fire in due-time order, ties by creation. */
+export class TestClock implements Clock {
   private _now: number;
   private _next = 1;
   private _pending: Pending[] = [];
@@ -42,17 +57,19 @@ export class VirtualClock implements HostClock {
     return id;
   }
 
-  clearTimeout(handle: unknown): void {
+  clearTimeout(handle: ClockHandle): void {
     this._pending = this._pending.filter((p) => p.id !== handle);
   }
 
-  /** Moves time forward, firing each due timer at its own time. */
+  /** Moves time by `ms`, firing each timer due on the way at its own time; a negative `ms` moves it back. */
   advance(ms: number): void {
-    const end = this._now + Math.max(0, ms);
+    const end = this._now + ms;
+    if (ms < 0) {
+      this._now = end;
+      return;
+    }
     for (;;) {
-      let best: Pending | undefined;
-      for (const p of this._pending)
-        if (p.at <= end && (!best || p.at < best.at || (p.at === best.at && p.id < best.id))) best = p;
+      const best = this.firstDue(end);
       if (!best) break;
       this._pending.splice(this._pending.indexOf(best), 1);
       this._now = Math.max(this._now, best.at);
@@ -61,7 +78,37 @@ export class VirtualClock implements HostClock {
     this._now = end;
   }
 
+  /** Moves the clock by `ms` as a change of the device clock does: pending timers keep their delays. */
+  jump(ms: number): void {
+    this._now += ms;
+    for (const p of this._pending) p.at += ms;
+  }
+
+  /** When the earliest pending timer falls due, if any does by `until`. */
+  nextDue(until = Number.POSITIVE_INFINITY): number | undefined {
+    return this.firstDue(until)?.at;
+  }
+
   get pendingCount(): number {
     return this._pending.length;
   }
+
+  private firstDue(end: number): Pending | undefined {
+    let best: Pending | undefined;
+    for (const p of this._pending) if (p.at <= end && (!best || p.at < best.at)) best = p;
+    return best;
+  }
+}
+
+const standard = new StandardClock();
+let current: Clock = standard;
+
+/** The installed clock. */
+export function clock(): Clock {
+  return current;
+}
+
+/** Installs the clock (a host does it once, through its host record); without an argument the real one comes back. */
+export function setClock(next?: Clock): void {
+  current = next ?? standard;
 }

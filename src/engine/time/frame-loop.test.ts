@@ -1,6 +1,6 @@
 import { director } from "../director";
 import { resetEngine } from "../engine-reset";
-import { VirtualClock } from "./clock";
+import { TestClock } from "./clock";
 import { FrameLoop } from "./frame-loop";
 import { scheduler } from "./scheduler";
 
@@ -8,7 +8,7 @@ afterEach(() => resetEngine());
 
 describe("host clocks and the frame loop", () => {
   test("a virtual clock fires timers at their own times, in due order", () => {
-    const clock = new VirtualClock(1000);
+    const clock = new TestClock(1000);
     const fired: string[] = [];
     clock.setTimeout(() => fired.push(`b@${clock.now()}`), 20);
     const cancelled = clock.setTimeout(() => fired.push("never"), 5);
@@ -22,7 +22,7 @@ describe("host clocks and the frame loop", () => {
   });
 
   test("the frame loop runs whole fixed steps as the clock moves, and caps a long stall", () => {
-    const clock = new VirtualClock();
+    const clock = new TestClock();
     const loop = new FrameLoop({ clock, maxSteps: 4 });
     const dts: number[] = [];
     scheduler.schedule((dt) => dts.push(dt), {}, 0);

@@ -1,5 +1,5 @@
 import { director } from "../director";
-import { type HostClock, realClock } from "./clock";
+import { type Clock, clock } from "./clock";
 
 /**
  * Drives `director.tick` in fixed steps from a host clock: each pump runs as many whole
@@ -7,16 +7,21 @@ import { type HostClock, realClock } from "./clock";
  */
 export class FrameLoop {
   readonly step: number;
-  private _clock: HostClock;
+  /** Unset: the installed clock, looked up at every use. */
+  private _own: Clock | undefined;
   private _maxSteps: number;
   private _last = Number.NaN;
   private _carry = 0;
   private _handle: unknown = null;
 
-  constructor(opts: { clock?: HostClock; step?: number; maxSteps?: number } = {}) {
-    this._clock = opts.clock ?? realClock;
+  constructor(opts: { clock?: Clock; step?: number; maxSteps?: number } = {}) {
+    this._own = opts.clock;
     this.step = opts.step ?? 1 / 60;
     this._maxSteps = opts.maxSteps ?? 5;
+  }
+
+  private get _clock(): Clock {
+    return this._own ?? clock();
   }
 
   /** Runs the frames due by now; returns how many ran. */

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { type ClockHandle, clock } from "../../engine";
 
 /** How long a shown value may lag behind its final value before it is set to it. */
 export const DATA_PROXY_SETTLE_MS = 5000;
@@ -11,7 +12,7 @@ export const DATA_PROXY_SETTLE_MS = 5000;
 export class DataProxy {
   _value = 0;
   finalValue = 0;
-  timeoutId: ReturnType<typeof setTimeout> | undefined = undefined;
+  timeoutId: ClockHandle | undefined = undefined;
 
   constructor(curValue: number, finalValue: number) {
     makeObservable<DataProxy, "settle">(this, {
@@ -35,8 +36,8 @@ export class DataProxy {
 
   setFinalValue(value: number): void {
     this.finalValue = value;
-    if (this.timeoutId !== undefined) clearTimeout(this.timeoutId);
-    this.timeoutId = setTimeout(() => this.settle(), DATA_PROXY_SETTLE_MS);
+    if (this.timeoutId !== undefined) clock().clearTimeout(this.timeoutId);
+    this.timeoutId = clock().setTimeout(() => this.settle(), DATA_PROXY_SETTLE_MS);
   }
 
   private settle(): void {

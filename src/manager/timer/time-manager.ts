@@ -1,5 +1,6 @@
-import { scheduler } from "../../engine";
+import { clock, scheduler } from "../../engine";
 import { LogChannel, Logger } from "../../utils/logger";
+import { serverClock } from "../../utils/server-clock";
 import { registerSubManager, SubManager } from "../sub-manager";
 import { StrengthTimer } from "./strength-timer";
 import { EMTimerType, type NamedTimer } from "./timer-type";
@@ -54,13 +55,13 @@ export class TimerManager extends SubManager {
   setSyncTime(serverTime: number, force = false): void {
     Logger.debug(LogChannel.DEBUG, "setSyncTime:", serverTime);
     if (!(serverTime > 0)) return;
-    const offset = serverTime - Date.now();
+    const offset = serverTime - clock().now();
     if (Math.abs(offset) > SMALL_OFFSET_MS) this.timeDelta = offset;
     if (force || this.timeDelta === 0) this.timeDelta = offset;
   }
 
   getCurrentTime(): number {
-    return Date.now() + this.timeDelta;
+    return clock().now() + this.timeDelta;
   }
 
   getUnixTime(): number {
@@ -152,3 +153,6 @@ export class TimerManager extends SubManager {
     }
   }
 }
+
+// The utilities read the server-corrected time through this one object.
+serverClock.setOffsetSource(() => TimerManager.instance.timeDelta);

@@ -1,61 +1,10 @@
-// A virtual clock and a hand-driven frame source, so the connection's state machine can be
+// The one test clock and a hand-driven frame source, so the connection's state machine can be
 // stepped frame by frame in tests.
-import { type HostClock, setHostClock } from "../clock";
+import { setClock, TestClock } from "../../../engine";
 import { type FrameSource, setFrameSource } from "../frame-source";
 
-interface Timer {
-  id: number;
-  at: number;
-  fn: () => void;
-}
-
-export class VirtualClock implements HostClock {
-  private t: number;
-  private timers: Timer[] = [];
-  private nextId = 1;
-
-  constructor(start = 1_700_000_000_000) {
-    this.t = start;
-  }
-
-  now(): number {
-    return this.t;
-  }
-
-  setTimeout(fn: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.push({ id, at: this.t + Math.max(0, ms), fn });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.timers = this.timers.filter((x) => x.id !== handle);
-  }
-
-  /** Moves the clock by `ms` as a device clock change does: pending timers keep their delays. */
-  jump(ms: number): void {
-    this.t += ms;
-    for (const x of this.timers) x.at += ms;
-  }
-
-  /** Moves the clock by `ms` (negative moves it back), firing timers that fall due in order. */
-  advance(ms: number): void {
-    const end = this.t + ms;
-    if (ms < 0) {
-      this.t = end;
-      return;
-    }
-    for (;;) {
-      let next: Timer | undefined;
-      for (const x of this.timers) if (x.at <= end && (!next || x.at < next.at)) next = x;
-      if (!next) break;
-      this.timers = this.timers.filter((x) => x !== next);
-      this.t = Math.max(this.t, next.at);
-      next.fn();
-    }
-    this.t = end;
-  }
-}
+/** Where the core's tests start their clock: an ordinary recent epoch time. */
+const START_MS = 1_700_000_000_000;
 
 export class ManualFrames implements FrameSource {
   private queue: (() => void)[] = [];
@@ -73,21 +22,21 @@ export class ManualFrames implements FrameSource {
 }
 
 export class VirtualHost {
-  readonly clock: VirtualClock;
+  readonly clock: TestClock;
   readonly frames = new ManualFrames();
 
   constructor(start?: number) {
-    this.clock = new VirtualClock(start);
+    this.clock = new TestClock(start ?? START_MS);
   }
 
   install(): this {
-    setHostClock(this.clock);
+    setClock(this.clock);
     setFrameSource(this.frames);
     return this;
   }
 
   uninstall(): void {
-    setHostClock();
+    setClock();
     setFrameSource();
   }
 
