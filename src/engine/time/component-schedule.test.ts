@@ -2,6 +2,7 @@ import { Component } from "../scene/component";
 import { Node } from "../scene/node";
 import { NodePool } from "../scene/node-pool";
 import { createHarness, type Harness } from "../testing";
+import { clock } from "./clock";
 import { scheduler } from "./scheduler";
 
 let h: Harness;
@@ -65,16 +66,21 @@ describe("schedules", () => {
     expect(n).toBe(4);
   });
 
-  test("host timers, frames, scheduler and Date.now agree; microtasks drain between frames", async () => {
+  test("the test clock, host timers, frames, scheduler and Date.now agree; microtasks drain between frames", async () => {
     const c = comp();
     const order: string[] = [];
     setTimeout(() => {
       order.push(`timer@${h.frame}`);
       Promise.resolve().then(() => order.push(`micro@${h.frame}`));
     }, 1000 / 15);
+    clock().setTimeout(() => {
+      order.push(`clock@${h.frame}`);
+      Promise.resolve().then(() => order.push(`clock-micro@${h.frame}`));
+    }, 1000 / 15);
     c.scheduleOnce(() => order.push(`sched@${h.frame}`), 4 / 60);
     await h.step(5);
-    expect(order).toEqual(["timer@4", "micro@4", "sched@4"]);
+    expect(order).toEqual(["clock@4", "clock-micro@4", "timer@4", "micro@4", "sched@4"]);
+    expect(h.clock.now()).toBe(Date.now());
   });
 });
 
