@@ -11,11 +11,11 @@ import {
   type SkeletonEvent,
   type TrackEntry,
 } from "../../engine";
+import { AssetManager } from "../../manager/asset-manager";
 import { EventManager } from "../../manager/event-manager";
 import { Defer } from "../../utils/defer";
 import { Logger } from "../../utils/logger";
 import { Utils } from "../../utils/utils";
-import { loadRes } from "../framework-links";
 
 type NameListener = ((animationName: string) => void) | null;
 
@@ -86,7 +86,7 @@ export class SpineNode extends Component {
   }
 
   loadSpineData(name: string): Promise<SkeletonData | null> {
-    return loadRes(`animation/${name}/${name}`, SkeletonData);
+    return AssetManager.instance.loadRes(`animation/${name}/${name}`, SkeletonData);
   }
 
   async loadSpine(): Promise<void> {
