@@ -1,4 +1,5 @@
 // The long connection's state machine on a virtual clock, against in-memory sockets.
+import { decode } from "../../bon";
 import { EVENT_CLOSED, eventPoolSize } from "../events";
 import { decodeMsg, encodeMsg, type ReceiveMsgImpl } from "../frame/frame";
 import { setKcpConnection } from "../host/kcp-connection";
@@ -26,8 +27,10 @@ function last<T>(xs: T[]): T {
   return xs[xs.length - 1];
 }
 
+const OPTS = { url: "ws://test/agent", token: "tok", encoding: ENC };
+
 async function connectRunning(): Promise<FakeSocket> {
-  const done = client.connect({ url: "ws://test/agent", token: "tok", encoding: ENC });
+  const done = client.connect(OPTS);
   host.frame();
   const sock = last(sockets);
   sock.open();
@@ -46,6 +49,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   client.destroy();
+  // Whatever state a test leaves, destroy leaves no socket open or opening.
+  expect(sockets.filter((s) => s.readyState !== 3).map((s) => s.url)).toEqual([]);
   host.uninstall();
   setSocketFactory();
   setKcpConnection();
@@ -129,6 +134,33 @@ describe("connecting", () => {
     expect(lines.join("\n")).not.toContain("secret-role-token");
   });
 
+  test.each([
+    ["http://127.0.0.1:8080", "ws://127.0.0.1:8080/agent"],
+    ["https://127.0.0.1:8443", "wss://127.0.0.1:8443/agent"],
+  ])("with no address given, the HTTP root %s gives %s", async (root, address) => {
+    await startup({ debug: false, rpc: {}, url: root });
+    client.connect({ token: "tok", encoding: ENC });
+    host.frame();
+    const u = new URL(last(sockets).url);
+    expect(u.origin + u.pathname).toBe(address);
+  });
+
+  test.each([
+    ["while the first waits for its frame", async () => {}],
+    ["while running", async () => void (await connectRunning())],
+    ["after destroy", async () => client.destroy()],
+  ])("a connect %s is refused with a state error", async (name, before) => {
+    const first = name === "while the first waits for its frame" ? client.connect(OPTS) : undefined;
+    await before();
+    await expect(client.connect(OPTS)).rejects.toThrow("state error");
+    if (first) {
+      host.frame();
+      last(sockets).open();
+      expect(await first).toBe(true);
+    }
+    expect(sockets.length).toBe(name === "after destroy" ? 0 : 1);
+  });
+
   test("a late close of an old attempt's socket does not touch the new attempt", async () => {
     client.connect({ url: "ws://test/agent", token: "tok", encoding: ENC });
     host.frame();
@@ -169,6 +201,15 @@ describe("frames on the wire", () => {
     expect(hex(last(sock.sent))).toBe(
       "08 03 05 03 61 63 6b 01 05 00 00 00 05 03 63 6d 64 05 08 5f 73 79 73 2f 61 63 6b 05 04 74 69 6d 65 02 00 68 e5 cf 8b 01 00 00",
     );
+  });
+
+  test("a request's c and hint reach the frame; absent ones are left out", async () => {
+    const sock = await plainRunning();
+    client.send({ cmd: "game_a", params: {}, c: 7, hint: "h" });
+    client.send({ cmd: "game_b", params: {}, c: null });
+    // A plain frame is the envelope's BON record.
+    const [a, b] = sock.sent.map((f) => decode(f));
+    expect([a.c, a.hint, Object.hasOwn(b, "c"), Object.hasOwn(b, "hint")]).toEqual([7, "h", false, false]);
   });
 
   test("a data frame: ack, body with its own text table, cmd, seq, time", async () => {
@@ -289,6 +330,50 @@ describe("running", () => {
     expect(((await b) as ReceiveMsgImpl).cmd).toBe("respb");
     serverSend(sock, { seq: 3, resp: 1, cmd: "RespA", time: 1 }); // nobody waits: delivered only
     expect(client.connectionState).toBe(ConnectionState.running);
+  });
+
+  test("a stale reply completes no later request", async () => {
+    const sock = await connectRunning();
+    const a = client.sendAsync({ cmd: "game_a", params: {}, respType: Object });
+    const b = client.sendAsync({ cmd: "game_b", params: {}, respType: Object });
+    serverSend(sock, { seq: 1, resp: 1, cmd: "RespA", time: 1 });
+    serverSend(sock, { seq: 2, resp: 1, cmd: "RespA", time: 1 });
+    serverSend(sock, { seq: 3, resp: 2, cmd: "RespB", time: 1 });
+    expect([((await a) as ReceiveMsgImpl).seq, ((await b) as ReceiveMsgImpl).seq]).toEqual([1, 3]);
+  });
+
+  test("messages that arrive while a state change is pending are held, then delivered in order after it", async () => {
+    const sock = await connectRunning();
+    const seen: number[] = [];
+    client.events.on("push_x", (ev) => seen.push((ev.data as ReceiveMsgImpl).seq as number));
+    serverSend(sock, { cmd: "_sys/error", error: "restart" }); // reconnect at the next frame
+    serverSend(sock, { seq: 1, cmd: "Push_X", time: 1 });
+    serverSend(sock, { seq: 2, cmd: "Push_X", time: 1 });
+    host.run(50);
+    expect(seen).toEqual([]);
+    last(sockets).open();
+    host.frame();
+    expect(seen).toEqual([1, 2]);
+  });
+
+  test("destroy closes the socket, completes waiting requests, and nothing is delivered after it", async () => {
+    const sock = await connectRunning();
+    const seen: unknown[] = [];
+    client.events.on("push_x", (ev) => seen.push(ev.data));
+    const waiting = client.sendAsync({ cmd: "game_x", params: {}, respType: Object });
+    const lateMessage = sock.onmessage!;
+    client.destroy();
+    expect([sock.closedByClient, client.isDestroyed, closed, client.events.isEmpty()]).toEqual([
+      true,
+      true,
+      [undefined],
+      true,
+    ]);
+    expect(await waiting).toEqual({ code: -5 });
+    client.events.on("push_x", (ev) => seen.push(ev.data)); // not even a listener added later hears one
+    lateMessage({ data: encodeMsg({ seq: 1, resp: 1, cmd: "Push_X", time: 1 }, ENC as never).buffer });
+    host.run(5_000);
+    expect([seen, sockets.length, client.send({ cmd: "game_y" })]).toEqual([[], 1, undefined]);
   });
 
   test("the owed ack names only a seq accepted in order", async () => {
