@@ -6,11 +6,8 @@ import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
 import { startGameServer } from "../server/game-server";
 import { encode } from "../src/bon";
-import { WebSocketDelegate } from "../src/core/connection/websocket-delegate";
-import { decodeMsg, encodeMsg, type ReceiveMsgImpl } from "../src/core/frame/frame";
-import { installNodeHost } from "../src/core/host/node-host";
-import { HttpDelegate } from "../src/core/http/http-delegate";
-import { startup } from "../src/core/options";
+import { decodeMsg, encodeMsg, HttpDelegate, type ReceiveMsgImpl, startup, WebSocketDelegate } from "../src/core";
+import { installNodeHost } from "../src/core/host/node";
 import { compressFrame, decompressFrame } from "../src/lz4";
 
 const SEQUENTIAL = 2000;

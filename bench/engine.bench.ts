@@ -1,12 +1,7 @@
 // Engine frame: our director.tick over a headless tree against PixiJS's ticker updating an
 // equivalent display tree (also headless), same shape and work, same run.
 
-import { director } from "../src/engine/director";
-import { resetEngine } from "../src/engine/engine-reset";
-import { Component } from "../src/engine/scene/component";
-import { Node } from "../src/engine/scene/node";
-import { Scene } from "../src/engine/scene/scene";
-import { tween } from "../src/engine/time/tween";
+import { Component, director, Node, resetEngine, Scene, tween } from "../src/engine";
 
 const DT = 1 / 60;
 

@@ -1,7 +1,7 @@
 // LZ4 frame compress / decompress: our pure-JavaScript codec against lz4-napi (native), same inputs, same run.
 import * as napi from "lz4-napi";
 import { compressFrame, decompressFrame } from "../src/lz4/index";
-import { bonLikePayload } from "../src/lz4/testing/sample-payloads";
+import { bonLikePayload } from "../src/lz4/testing";
 
 /** Time of one call in nanoseconds for each function: warmed up, then sampled in alternation (so both see
  * the same machine load), keeping each one's best sample. */

@@ -2,8 +2,7 @@
 // mobx-state-tree's applySnapshot of the same data into an equivalent model, in the same run.
 import { applySnapshot, types } from "mobx-state-tree";
 import { decode, encode } from "../src/bon/index";
-import { DataBase } from "../src/core/model/data-base";
-import { array_t, autoProp, map_t, prop } from "../src/core/model/type-decorators";
+import { array_t, autoProp, DataBase, map_t, prop } from "../src/core";
 import { runInAction } from "../src/store-binding/index";
 
 // ---- our records -------------------------------------------------------------------------------

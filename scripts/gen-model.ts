@@ -376,8 +376,7 @@ function renderFamily(schema: ModelSchema, family: string): string {
   }
   const familyOf = new Map(schema.records.map((r) => [r.name, r.family]));
   const imports: string[] = [];
-  imports.push('import { DataBase } from "../core/model/data-base";');
-  if (helpers.size) imports.push(importLine([...helpers].sort(), "../core/model/type-decorators"));
+  imports.push(importLine(["DataBase", ...helpers], "../core"));
   if (enums.size) imports.push(importLine([...enums].sort(), "./enums"));
   const foreign = new Map<string, string[]>();
   for (const name of [...records].sort()) {
@@ -444,7 +443,7 @@ function orderByDependency(own: RecordDef[], ownNames: Set<string>): RecordDef[]
 
 function renderRecordList(schema: ModelSchema): string {
   const lines = [HEADER];
-  lines.push('import { autoProp } from "../core/model/type-decorators";');
+  lines.push('import { autoProp } from "../core";');
   for (const f of [...schema.families].sort()) lines.push(`import { ${familyConst(f)} } from "./data-${f}";`);
   lines.push("");
   lines.push(`/** Every record class of the data model (${schema.records.length}), by family in schema order. */`);

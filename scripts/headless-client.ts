@@ -4,9 +4,8 @@
 import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { installNodeHost } from "../src/core/host/node-host";
-import { toPlain } from "../src/core/model/typed-merge";
-import { startup } from "../src/core/options";
+import { installCoreDebugHandle, startup, toPlain } from "../src/core";
+import { installNodeHost } from "../src/core/host/node";
 import { setConfigLoader } from "../src/manager/config-manager";
 import { serverData } from "../src/manager/data/server-data";
 import { LoginManager } from "../src/manager/login-manager";
@@ -31,6 +30,7 @@ let started: Promise<void> | undefined;
 function start(opts: HeadlessClientOptions): Promise<void> {
   started ??= (async () => {
     installNodeHost();
+    installCoreDebugHandle();
     setConfigLoader(async (path) => JSON.parse(await readFile(join(assetRoot, `${path}.json`), "utf8")));
     NetworkManager.instance.setServerRoots({ http: opts.httpRoot, ws: opts.wsUrl });
     await startup({ debug: !!opts.debug, url: opts.httpRoot });

@@ -1,9 +1,17 @@
 // The server's use of the shared codec: the client's frame functions in both directions.
 import { decode, encode } from "../src/bon";
-import { setCipher } from "../src/core/frame/cipher";
-import { decodeMsg, Encoding, encodeMsg } from "../src/core/frame/frame";
-import { isLxTagged, isXTagged, lz4XorDecode, xorDecode, xtmDecode } from "../src/core/frame/transforms";
-import { XxteaCipher } from "../src/core/host/xxtea-cipher";
+import {
+  decodeMsg,
+  Encoding,
+  encodeMsg,
+  isLxTagged,
+  isXTagged,
+  lz4XorDecode,
+  setCipher,
+  XxteaCipher,
+  xorDecode,
+  xtmDecode,
+} from "../src/core";
 
 const ENCODINGS = new Set<string>([Encoding.LX, Encoding.X, Encoding.XTM, Encoding.NULL]);
 

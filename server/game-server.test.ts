@@ -1,8 +1,7 @@
 // The test game server's own behaviour: HTTP routes, connect checks and the handler registry.
 import WebSocket from "ws";
 import { encode } from "../src/bon";
-import { decodeMsg, encodeMsg } from "../src/core/frame/frame";
-import { lz4XorEncode } from "../src/core/frame/transforms";
+import { decodeMsg, encodeMsg, lz4XorEncode } from "../src/core";
 import { type GameServer, startGameServer } from "./game-server";
 import { getHandler, registerHandler } from "./handlers/registry";
 import { defaultRoleLogin } from "./handlers/role-login";

@@ -1,6 +1,6 @@
 // Server sessions on hand-made sockets: what a restored socket is told about the client's frames.
 import type { WebSocket } from "ws";
-import { decodeMsg } from "../src/core/frame/frame";
+import { decodeMsg } from "../src/core";
 import { Faults } from "./faults";
 import { Session } from "./session";
 

@@ -1,10 +1,12 @@
-import { AudioClip } from "../src/engine/assets/asset";
-import { resources } from "../src/engine/assets/resource-loader";
-import { audioEngine } from "../src/engine/audio/audio-engine";
-import { registerComponent } from "../src/engine/scene/class-meta";
-import { Component } from "../src/engine/scene/component";
-import type { Label } from "../src/engine/ui/label";
-import type { PageView } from "../src/engine/ui/page-view";
+import {
+  AudioClip,
+  audioEngine,
+  Component,
+  type Label,
+  type PageView,
+  registerComponent,
+  resources,
+} from "../src/engine";
 
 /** The demonstration panel of the web host: its button counts taps and turns the page view. */
 @registerComponent("DemoPanel")

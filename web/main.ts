@@ -1,9 +1,10 @@
 import "../src/engine/ui";
 import "../src/engine/animation";
-import "../src/engine/events/block-input-events";
+import "../src/engine";
 import "./demo-panel";
 import "./role-label";
-import { bootBrowser } from "../src/engine/browser/boot";
+import { installCoreDebugHandle } from "../src/core";
+import { bootBrowser } from "../src/engine/browser";
 import { loginSnapshot, runWebLogin } from "./web-login";
 
 // Until the game's own scenes exist, the host opens the demonstration scene (or ?scene=<name>).
@@ -13,4 +14,5 @@ const engine = bootBrowser({ canvas, assetsBase: "./", scene: params.get("scene"
 // The login road's state beside the engine's, read by tests and developers.
 const debug = Object.defineProperty(engine.debug, "login", { get: loginSnapshot, enumerable: true });
 (window as unknown as { __engineDebug: unknown }).__engineDebug = debug;
+installCoreDebugHandle();
 void runWebLogin();

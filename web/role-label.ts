@@ -1,9 +1,6 @@
-import { Color } from "../src/engine/math/color";
-import { registerComponent } from "../src/engine/scene/class-meta";
-import { Component } from "../src/engine/scene/component";
-import { Label } from "../src/engine/ui/label";
+import { Color, Component, Label, registerComponent } from "../src/engine";
 import { serverData } from "../src/manager/data/server-data";
-import { render } from "../src/store-binding/render";
+import { render } from "../src/store-binding";
 import { webLogin } from "./web-login-state";
 
 const COLOURS = {

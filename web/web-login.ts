@@ -1,6 +1,6 @@
 // The login road in the page: the same road the headless client runs, over the browser's own
 // WebSocket and fetch, against the game server that the page's own origin proxies to.
-import { startup } from "../src/core/options";
+import { startup } from "../src/core";
 import { serverData } from "../src/manager/data/server-data";
 import { LoginManager } from "../src/manager/login-manager";
 import "../src/manager/managers";

@@ -5,6 +5,7 @@ import { DataWriter } from "./data-writer";
 import { BonDecodeError, BonEncodeError } from "./errors";
 import { Int64 } from "./int64";
 
+export { maxUtf8Bytes, readUtf8, writeUtf8 } from "./utf8";
 export { BonDecodeError, BonDecoder, BonEncodeError, BonEncoder, DataReader, DataWriter, Int64 };
 
 // One encoder and one decoder for the whole program; not re-entrant (all network work runs on one thread).

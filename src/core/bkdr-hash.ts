@@ -1,4 +1,4 @@
-import { maxUtf8Bytes, writeUtf8 } from "../bon/utf8";
+import { maxUtf8Bytes, writeUtf8 } from "../bon";
 
 /** h = h * 131 + element, kept as a 32-bit integer at each step; the result is h AND 0x7FFFFFFF. */
 export function bkdrHash(values: ArrayLike<number>, length = values.length): number {

@@ -55,3 +55,16 @@ test("bkdr hash reduces to 32 bits at every step and of UTF-8 bytes for texts", 
   expect(bkdrHashStr(long)).toBe(bkdrHash(Buffer.from(long, "utf8")));
   expect(bkdrHash([255, 255, 255, 255, 255, 255])).toBe(660494612);
 });
+
+describe("the q7x debug handle", () => {
+  test("loading the core sets no global; the entry's call exposes every export", async () => {
+    const target: Record<string, unknown> = {};
+    const index = await import("./index");
+    expect((globalThis as Record<string, unknown>).q7x).toBeUndefined();
+    index.installCoreDebugHandle(target);
+    const q7x = target.q7x as typeof index;
+    expect(q7x.version).toBe(index.version);
+    expect(q7x.startup).toBe(index.startup);
+    expect(Object.keys(q7x).sort()).toEqual(Object.keys(index).sort());
+  });
+});

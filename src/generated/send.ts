@@ -1,8 +1,6 @@
 // Sending a command through the command table: by HTTP, awaited with its answer type, or without waiting.
 
-import type { CoreResult } from "../core/connection/websocket-client";
-import type { ReceiveMsgImpl } from "../core/frame/receive-msg";
-import { type AutoRequest, sendAuto } from "../core/sender";
+import { type AutoRequest, type CoreResult, type ReceiveMsgImpl, sendAuto } from "../core";
 import { type AwaitedCommand, CMD_TABLE, type CommandEntry } from "./command-table";
 
 export type SendParams = Record<string, unknown>;

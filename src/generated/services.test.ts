@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { SocketRequest } from "../core/connection/websocket-client";
-import { defaultSender, type Sender, setSender } from "../core/sender";
+import { defaultSender, type Sender, type SocketRequest, setSender } from "../core";
 import {
   BattleService,
   CMD_TABLE,

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, vi } from "vitest";
-import { resources } from "../engine/assets/resource-loader";
-import { FsSource } from "../engine/testing/fs-source";
+import { resources } from "../engine";
+import { FsSource } from "../engine/testing";
 import { GameError, GameErrorCode } from "../error";
 import { Clothes, Config, configList, Emote, Head, ShopCoin, Title } from "../gen/configs";
 import { ConfigManager, setConfigLoader } from "./config-manager";

@@ -1,5 +1,4 @@
-import { JsonAsset } from "../engine/assets/asset";
-import { resources } from "../engine/assets/resource-loader";
+import { JsonAsset, resources } from "../engine";
 import { GameError, GameErrorCode } from "../error";
 import { Clothes, Config, type ConfigRecord, decodeConfig, Item, Match } from "../gen/configs";
 import { LogChannel, Logger } from "../utils/logger";

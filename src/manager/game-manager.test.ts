@@ -2,7 +2,7 @@
 
 import { failureOf } from "../../test/login/harness";
 import { EM_NetEvents } from "../consts/event-defines";
-import { EVENT_CLOSED } from "../core/events";
+import { EVENT_CLOSED } from "../core";
 import { serverData } from "./data/server-data";
 import { EventManager } from "./event-manager";
 import { GameManager } from "./game-manager";

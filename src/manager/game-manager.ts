@@ -2,8 +2,7 @@
 // holds the hand-over after a login; start-up, entering, pause and resume and the re-login join it
 // with the game flow.
 import { EM_NetEvents } from "../consts/event-defines";
-import type { CloseReason } from "../core/connection/websocket-client";
-import type { EventObject } from "../core/events";
+import type { CloseReason, EventObject } from "../core";
 import { serverData } from "./data/server-data";
 import { EventManager } from "./event-manager";
 import { connectionClosedError, NetworkManager } from "./network-manager";

@@ -4,7 +4,7 @@
 import { EM_NetEvents } from "../consts/event-defines";
 import { Setting } from "../consts/setting";
 import { TgaEvents } from "../consts/tga-events";
-import { Encoding } from "../core/frame/encoding";
+import { Encoding } from "../core";
 import { getPlatform } from "../platform/current-platform";
 import { LogChannel, Logger } from "../utils/logger";
 import { serverData } from "./data/server-data";

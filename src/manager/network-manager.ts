@@ -4,18 +4,25 @@ import "../store-binding";
 import { EnvConf, type EnvConfRecord } from "../consts/defines";
 import { Setting } from "../consts/setting";
 import { TgaLiteralEvents } from "../consts/tga-events";
-import { ErrorCode } from "../core/codes";
-import type { CloseReason } from "../core/connection/websocket-client";
-import { WebSocketDelegate } from "../core/connection/websocket-delegate";
-import { EVENT_CLOSED, EVENT_MSG, type EventObject, type MessageListener } from "../core/events";
-import { Encoding } from "../core/frame/encoding";
-import { decodeMsg, encodeMsg, toJsonStringSB } from "../core/frame/frame";
-import { createHostHttpRequest } from "../core/host/http-transport";
-import { HttpDelegate } from "../core/http/http-delegate";
-import { syncData } from "../core/sync-data";
-import { TimeUtil } from "../core/time-util";
-import { RequestError } from "../error/request-error";
-import type { RequestRecord } from "../generated/cmd/request-record";
+import {
+  type CloseReason,
+  createHostHttpRequest,
+  decodeMsg,
+  Encoding,
+  ErrorCode,
+  EVENT_CLOSED,
+  EVENT_MSG,
+  type EventObject,
+  encodeMsg,
+  HttpDelegate,
+  type MessageListener,
+  syncData,
+  TimeUtil,
+  toJsonStringSB,
+  WebSocketDelegate,
+} from "../core";
+import { RequestError } from "../error";
+import type { RequestRecord } from "../generated/cmd";
 import { GameService, LoginService } from "../generated/data-index";
 import type { AnswerMessage, SendParams } from "../generated/send";
 import { getPlatform } from "../platform/current-platform";

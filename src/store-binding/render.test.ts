@@ -1,8 +1,5 @@
 import { autorun, observable, runInAction } from "mobx";
-import { director } from "../engine/director";
-import { Component } from "../engine/scene/component";
-import { Node } from "../engine/scene/node";
-import { Scene } from "../engine/scene/scene";
+import { Component, director, Node, Scene } from "../engine";
 import { render, setRenderErrorReporter } from "./render";
 
 type Store = { a: number; b: number; list: number[] };

@@ -1,13 +1,16 @@
 import { vi } from "vitest";
 import { encode } from "../bon";
-import { DelegateBase } from "../core/delegate-base";
-import { ReceiveMsgImpl } from "../core/frame/receive-msg";
-import { DataBase } from "../core/model/data-base";
-import { map_t, prop } from "../core/model/type-decorators";
-import { getTypeInfoByInstance } from "../core/model/type-info";
-import { startup } from "../core/options";
-import { syncData } from "../core/sync-data";
-import { TimeUtil } from "../core/time-util";
+import {
+  DataBase,
+  DelegateBase,
+  getTypeInfoByInstance,
+  map_t,
+  prop,
+  ReceiveMsgImpl,
+  startup,
+  syncData,
+  TimeUtil,
+} from "../core";
 import { setClock } from "../engine";
 import { autorun, isAction, isObservableMap, observable, render, runInAction, setRenderErrorReporter } from ".";
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, vi } from "vitest";
-import { BlockInputEvents, Node, view } from "../engine";
+import { BlockInputEvents, Node, view, Widget } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
-import { Widget } from "../engine/ui/widget";
 import { setPlatform } from "../platform/current-platform";
 import { WebPlatform } from "../platform/web-platform";
 import { GameUtils } from "./game-utils";

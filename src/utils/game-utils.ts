@@ -1,5 +1,4 @@
-import { BlockInputEvents, Node, view } from "../engine";
-import { Widget } from "../engine/ui/widget";
+import { BlockInputEvents, Node, view, Widget } from "../engine";
 import { getPlatform } from "../platform/current-platform";
 import { Logger } from "./logger";
 

@@ -1,4 +1,4 @@
-import { Texture2D } from "../engine/assets/asset";
+import { Texture2D } from "../engine";
 import { binaryToBase64 } from "./base64";
 
 /** The page's image element constructor, where the host has one. */

@@ -1,13 +1,8 @@
 // One test clock moves every timer of the client: the core's server time, the time manager's
 // time-outs, a callback on the engine's scheduler and the long connection's frame loop.
 
-import { WebSocketClient } from "../../src/core/connection/websocket-client";
-import { useEngineFrames } from "../../src/core/host/engine-frames";
-import { setFrameSource } from "../../src/core/host/frame-source";
-import { setSocketFactory } from "../../src/core/host/socket";
-import { type FakeSocket, installFakeSockets } from "../../src/core/host/testing/fake-socket";
-import { startup } from "../../src/core/options";
-import { TimeUtil } from "../../src/core/time-util";
+import { setFrameSource, setSocketFactory, startup, TimeUtil, useEngineFrames, WebSocketClient } from "../../src/core";
+import { type FakeSocket, installFakeSockets } from "../../src/core/host/testing";
 import { scheduler } from "../../src/engine";
 import { createHarness, type Harness } from "../../src/engine/testing";
 import { TimerManager } from "../../src/manager/timer/time-manager";

@@ -1,13 +1,17 @@
 // The client against the real test game server on 127.0.0.1, in each of the four encodings.
 
 import { type GameServer, startGameServer } from "../../server/game-server";
-import { WebSocketDelegate } from "../../src/core/connection/websocket-delegate";
-import { EVENT_CLOSED, type EventObject } from "../../src/core/events";
-import type { ReceiveMsgImpl } from "../../src/core/frame/frame";
-import { KcpConnection, setKcpConnection } from "../../src/core/host/kcp-connection";
-import { HttpDelegate } from "../../src/core/http/http-delegate";
-import { sendAuto } from "../../src/core/sender";
-import { syncData } from "../../src/core/sync-data";
+import {
+  EVENT_CLOSED,
+  type EventObject,
+  HttpDelegate,
+  KcpConnection,
+  type ReceiveMsgImpl,
+  sendAuto,
+  setKcpConnection,
+  syncData,
+  WebSocketDelegate,
+} from "../../src/core";
 import { LOGIN_PARAMS, startSuite, until } from "./harness";
 
 let server: GameServer;
@@ -285,7 +289,7 @@ describe("HTTP failures", () => {
     const dead = await startGameServer();
     const root = dead.httpRoot;
     await dead.close();
-    const { options } = await import("../../src/core/options");
+    const { options } = await import("../../src/core");
     const saved = options.url;
     options.url = root;
     try {

@@ -2,8 +2,8 @@
 
 import { installServerCipher } from "../../server/codec";
 import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server";
-import { installNodeHost } from "../../src/core/host/node-host";
-import { startup } from "../../src/core/options";
+import { startup } from "../../src/core";
+import { installNodeHost } from "../../src/core/host/node";
 import { FAST_RPC, XTM_TEST_KEY } from "./settings";
 
 export async function startSuite(opts: GameServerOptions = {}): Promise<GameServer> {

@@ -2,11 +2,8 @@
 // server-forced disconnects, withheld acks and stalled handshakes.
 
 import type { GameServer } from "../../server/game-server";
-import { WebSocketDelegate } from "../../src/core/connection/websocket-delegate";
-import type { EventObject } from "../../src/core/events";
-import type { ReceiveMsgImpl } from "../../src/core/frame/frame";
-import { HttpDelegate } from "../../src/core/http/http-delegate";
-import { seededRandom } from "../../src/engine/testing/seeded-random";
+import { type EventObject, HttpDelegate, type ReceiveMsgImpl, WebSocketDelegate } from "../../src/core";
+import { seededRandom } from "../../src/engine/testing";
 import { LOGIN_PARAMS, startSuite, until } from "./harness";
 
 const SEED = Number(process.env.SOAK_SEED) || 20261228;

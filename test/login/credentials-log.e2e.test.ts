@@ -3,7 +3,7 @@
 // production mode: none holds the weak-login text or a token.
 import { inspect } from "node:util";
 import { Setting } from "../../src/consts/setting";
-import { options } from "../../src/core/options";
+import { options } from "../../src/core";
 import { failureOf, type LoginSuite, startLoginSuite, stopLoginSuite } from "./harness";
 
 let suite: LoginSuite;

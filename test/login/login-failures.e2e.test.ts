@@ -2,7 +2,7 @@
 // test game server; failed roads stay first logins until one succeeds.
 import { getHandler, type Handler, registerHandler } from "../../server/handlers/registry";
 import { TgaEvents } from "../../src/consts/tga-events";
-import { RequestError } from "../../src/error/request-error";
+import { RequestError } from "../../src/error";
 import { registerSubManager, SubManager } from "../../src/manager/sub-manager";
 import { TgaManager } from "../../src/manager/tga-manager";
 import { setPlatform } from "../../src/platform/current-platform";

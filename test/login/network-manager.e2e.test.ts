@@ -2,11 +2,9 @@
 // and their failures, subscriptions, the loss of the connection and the GM upload.
 import { registerHandler } from "../../server/handlers/registry";
 import { ENV_CONF_DEFAULTS, EnvConf, type EnvConfRecord } from "../../src/consts/defines";
-import { EVENT_CLOSED, type EventObject } from "../../src/core/events";
-import { ReceiveMsgImpl } from "../../src/core/frame/receive-msg";
-import { RequestError } from "../../src/error/request-error";
-import { GetSubject, Team_MatchStart } from "../../src/generated/cmd";
-import type { RequestRecord } from "../../src/generated/cmd/request-record";
+import { EVENT_CLOSED, type EventObject, ReceiveMsgImpl } from "../../src/core";
+import { RequestError } from "../../src/error";
+import { GetSubject, type RequestRecord, Team_MatchStart } from "../../src/generated/cmd";
 import { applyEnvConf } from "../../src/manager/network-manager";
 import { TgaManager } from "../../src/manager/tga-manager";
 import { TimerManager } from "../../src/manager/timer/time-manager";

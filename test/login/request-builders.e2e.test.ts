@@ -4,9 +4,9 @@ import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ACCEPTED_PARAMS } from "../../server/handlers/params";
-import { RequestError } from "../../src/error/request-error";
+import { RequestError } from "../../src/error";
+import type { RequestRecord } from "../../src/generated/cmd";
 import * as builders from "../../src/generated/cmd";
-import type { RequestRecord } from "../../src/generated/cmd/request-record";
 import { EM_AddTicketType, EM_RankType, EMSubjectType } from "../../src/generated/enums";
 import { failureOf, type LoginSuite, startLoginSuite, stopLoginSuite } from "./harness";
 

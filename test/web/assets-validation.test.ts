@@ -1,11 +1,11 @@
 import { fileURLToPath } from "node:url";
 import "../../src/engine/ui";
 import "../../src/engine/animation";
-import "../../src/engine/events/block-input-events";
+import "../../src/engine";
 import "../../web/demo-panel";
 import "../../web/role-label";
-import { validateAssets } from "../../src/engine/assets/validate";
-import { FsSource } from "../../src/engine/testing/fs-source";
+import { validateAssets } from "../../src/engine";
+import { FsSource } from "../../src/engine/testing";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
 
@@ -28,7 +28,7 @@ describe("packaged resources", () => {
 
   test("every skin of the configuration has its skeleton with the animations the figures play", async () => {
     const { readFileSync } = await import("node:fs");
-    const { SkeletonData } = await import("../../src/engine/animation/skeleton-data");
+    const { SkeletonData } = await import("../../src/engine");
     const config = JSON.parse(readFileSync(`${ASSETS}/resources/config/all_config.json`, "utf8"));
     for (const { id } of config.clothes as { id: number }[]) {
       const json = JSON.parse(readFileSync(`${ASSETS}/resources/animation/${id}/${id}.skeleton.json`, "utf8"));

@@ -10,6 +10,7 @@ import { gameServerProxy } from "../../scripts/web-proxy";
 import { notifyRewardsPush } from "../../server/fixtures/pushes";
 import { roleBody } from "../../server/fixtures/role";
 import { type GameServer, startGameServer } from "../../server/game-server";
+import { version } from "../../src/core";
 
 const WEB = fileURLToPath(new URL("../../web", import.meta.url));
 
@@ -105,6 +106,8 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     await page.goto(url);
     await page.waitForFunction(() => (window as any).__engineDebug?.ready && (window as any).__engineDebug.frames > 2);
     expect(await page.evaluate(() => (window as any).__engineDebug.scene)).toBe("demo");
+    // The entry sets the core's debug global.
+    expect(await page.evaluate(() => (window as any).q7x?.version)).toBe(version);
 
     const button = await page.evaluate(() => (window as any).__engineDebug.rect("Canvas/panel/button"));
     expect(button.width).toBeGreaterThan(20);

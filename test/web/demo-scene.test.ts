@@ -1,13 +1,11 @@
 import "../../src/engine/ui";
 import "../../src/engine/animation";
-import "../../src/engine/events/block-input-events";
+import "../../src/engine";
 import "../../web/demo-panel";
 import "../../web/role-label";
-import "../../src/engine/testing/harness-extension";
-import { director } from "../../src/engine/director";
+import "../../src/engine/testing";
+import { director, Label, PageView } from "../../src/engine";
 import { createHarness, type Harness } from "../../src/engine/testing";
-import { Label } from "../../src/engine/ui/label";
-import { PageView } from "../../src/engine/ui/page-view";
 import { serverData } from "../../src/manager/data/server-data";
 import { runInAction } from "../../src/store-binding";
 import { setLoginPhase } from "../../web/web-login-state";

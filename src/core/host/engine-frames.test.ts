@@ -1,4 +1,4 @@
-import { Scheduler } from "../../engine/time/scheduler";
+import { Scheduler } from "../../engine";
 import { useEngineFrames } from "./engine-frames";
 import { frameSource, setFrameSource } from "./frame-source";
 

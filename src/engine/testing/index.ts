@@ -1,3 +1,4 @@
+export { FsSource } from "./fs-source";
 export { createHarness, extendHarness, type Harness, type HarnessOptions } from "./harness";
 export { seededRandom } from "./seeded-random";
 

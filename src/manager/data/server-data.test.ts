@@ -3,10 +3,7 @@ import { matchStartedPush, notifyRewardsPush } from "../../../server/fixtures/pu
 import { FIXTURE_NOW_MS } from "../../../server/fixtures/role";
 import { subjectListBody } from "../../../server/fixtures/subjects";
 import { respSyncBody } from "../../../server/fixtures/sync";
-import { DelegateBase } from "../../core/delegate-base";
-import { ReceiveMsgImpl } from "../../core/frame/receive-msg";
-import { toPlain } from "../../core/model/typed-merge";
-import { syncData } from "../../core/sync-data";
+import { DelegateBase, ReceiveMsgImpl, syncData, toPlain } from "../../core";
 import {
   EMQuizzingType,
   GD_BattleInfo,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from "vitest";
-import { TimeUtil } from "../../core/time-util";
+import { TimeUtil } from "../../core";
 import { scheduler } from "../../engine";
 import { TimerManager } from "./time-manager";
 

@@ -3,18 +3,17 @@
 import { reaction, runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type GameServer, startGameServer } from "../../server/game-server";
-import { DelegateBase } from "../core/delegate-base";
-import type { EventObject } from "../core/events";
-import type { ReceiveMsgImpl } from "../core/frame/receive-msg";
-import { installNodeHost } from "../core/host/node-host";
-import { HttpDelegate } from "../core/http/http-delegate";
-import { startup } from "../core/options";
-import { syncData } from "../core/sync-data";
-import "../core/model/typed-reader";
-import { LOGIN_PARAMS as SUITE_LOGIN_PARAMS, until } from "../../test/connection/harness";
-import { WebSocketDelegate } from "../core/connection/websocket-delegate";
-import { ServerData } from "../manager/data/server-data";
-import { bindReceiveAction } from "../store-binding/receive-action";
+import {
+  DelegateBase,
+  type EventObject,
+  HttpDelegate,
+  type ReceiveMsgImpl,
+  startup,
+  syncData,
+  WebSocketDelegate,
+} from "../../src/core";
+import { installNodeHost } from "../../src/core/host/node";
+import "../../src/core";
 import {
   GameService,
   KumIM_GetConversationListResp,
@@ -25,7 +24,10 @@ import {
   RespGetSubjectQuizzes,
   RespGetSubjects,
   RespSync,
-} from "./data-index";
+} from "../../src/generated/data-index";
+import { ServerData } from "../../src/manager/data/server-data";
+import { bindReceiveAction } from "../../src/store-binding";
+import { LOGIN_PARAMS as SUITE_LOGIN_PARAMS, until } from "./harness";
 
 const LOGIN_PARAMS = { ...SUITE_LOGIN_PARAMS, info: JSON.stringify({ id: "u-model", name: "u-model" }) };
 
