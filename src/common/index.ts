@@ -4,5 +4,14 @@
  * - engine-patches: the client's changes to the engine's own components (touch gate of the
  *   touch lock, button click sound, label and toggle change events, scroll-view touch switch,
  *   multi-page turns of page views); `EnginePatches.init()` at start-up installs them.
+ * - screen-fit, fit-height, fit-size: the root canvas fitted to 750 design units across the
+ *   screen; full-screen nodes kept clear of the notch and the home indicator.
+ * - edit-box-helper: a tap outside an edit box that has the keyboard ends the editing.
+ * - asset-preload: assets loaded with a scene and found there by name.
  */
+export { default as AssetPreload } from "./asset-preload";
+export { default as EditBoxHelper, TOUCH_CATCHER_NAME } from "./edit-box-helper";
 export { EnginePatches, pageDragCount, type SwitchableScrollView, type TouchSwitch } from "./engine-patches";
+export { default as FitHeight } from "./fit-height";
+export { default as FitSize } from "./fit-size";
+export { default as ScreenFit } from "./screen-fit";
