@@ -6,6 +6,7 @@ import vm from "node:vm";
 import { Decoder as MsgDecoder, Encoder as MsgEncoder } from "@msgpack/msgpack";
 import { Packr } from "msgpackr";
 import { decode, encode } from "../src/bon/index";
+import { againstGoal, fmtNs, race, table } from "./race";
 
 /** A small deterministic generator, so every run measures the same values. */
 function rng(seed: number): () => number {
@@ -72,38 +73,6 @@ function syncAnswer() {
   };
 }
 
-/** Mean time of one call in nanoseconds, after a warm-up, over at least `ms` milliseconds. */
-function timeIt(fn: () => unknown, ms: number): number {
-  const warmEnd = performance.now() + ms / 4;
-  while (performance.now() < warmEnd) fn();
-  let calls = 0;
-  let batch = 1;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < ms) {
-    for (let i = 0; i < batch; i++) fn();
-    calls += batch;
-    batch = Math.min(batch * 2, 1 << 14);
-    elapsed = performance.now() - start;
-  }
-  return (elapsed * 1e6) / calls;
-}
-
-/** Best of several interleaved rounds, so no contender gains from running at a quieter moment. */
-function race(fns: Record<string, () => unknown>, rounds = 7, ms = 150): Record<string, number> {
-  const best: Record<string, number> = {};
-  for (let i = 0; i < rounds; i++) {
-    for (const [name, fn] of Object.entries(fns)) {
-      const t = timeIt(fn, ms);
-      best[name] = Math.min(best[name] ?? Number.POSITIVE_INFINITY, t);
-    }
-  }
-  return best;
-}
-
-const fmt = (ns: number) =>
-  ns >= 1e6 ? `${(ns / 1e6).toFixed(2)} ms` : ns >= 1e3 ? `${(ns / 1e3).toFixed(2)} µs` : `${ns.toFixed(0)} ns`;
-
 function exposeGc(): () => void {
   v8.setFlagsFromString("--expose-gc");
   return vm.runInNewContext("gc") as () => void;
@@ -131,51 +100,51 @@ function steadyStateHeap(value: unknown, iterations: number, gc: () => void) {
 }
 
 export default async function (): Promise<void> {
-  const packr = new Packr({ useRecords: false });
+  // msgpackr at its best is its default records mode (each object shape written once, then as a
+  // record of values); the unstructured mode is kept beside it.
+  const peers = {
+    "msgpackr records": new Packr(),
+    msgpackr: new Packr({ useRecords: false }),
+  };
   const msgEnc = new MsgEncoder();
   const msgDec = new MsgDecoder();
   const cases: [string, unknown][] = [
     ["push", smallPush()],
     ["sync", syncAnswer()],
   ];
-  const rows: string[][] = [
-    ["value", "op", "BON", "msgpackr", "@msgpack", "BON/msgpackr", "BON/@msgpack", "BON/fastest"],
-  ];
+  const peerNames = [...Object.keys(peers), "@msgpack"];
+  const rows: string[][] = [["value", "op", "BON", ...peerNames, "BON/best peer (goal)", "best peer"]];
+  const sizes: string[] = [];
   for (const [name, value] of cases) {
     const ours = encode(value);
-    const mp = packr.pack(value);
+    const packed = Object.fromEntries(Object.entries(peers).map(([k, p]) => [k, p.pack(value)]));
     const mm = msgEnc.encode(value);
-    const sizes = `${ours.length} B / ${mp.length} B / ${mm.length} B`;
-    const enc = race({
-      ours: () => encode(value),
-      oursView: () => encode(value, false),
-      msgpackr: () => packr.pack(value),
-      msgpack: () => msgEnc.encode(value),
-    });
-    const dec = race({
-      ours: () => decode(ours),
-      msgpackr: () => packr.unpack(mp),
-      msgpack: () => msgDec.decode(mm),
-    });
+    sizes.push(
+      `${name}: BON ${ours.length} B, ${Object.entries(packed)
+        .map(([k, b]) => `${k} ${b.length} B`)
+        .join(", ")}, @msgpack ${mm.length} B`,
+    );
+    const encFns: Record<string, () => unknown> = { ours: () => encode(value), oursView: () => encode(value, false) };
+    const decFns: Record<string, () => unknown> = { ours: () => decode(ours) };
+    for (const [k, p] of Object.entries(peers)) {
+      encFns[k] = () => p.pack(value);
+      decFns[k] = () => p.unpack(packed[k]);
+    }
+    encFns["@msgpack"] = () => msgEnc.encode(value);
+    decFns["@msgpack"] = () => msgDec.decode(mm);
+    const enc = race(encFns);
+    const dec = race(decFns);
     const line = (op: string, t: Record<string, number>, our: number) => {
-      const fastest = Math.min(t.msgpackr, t.msgpack);
-      rows.push([
-        `${name} (${sizes})`,
-        op,
-        fmt(our),
-        fmt(t.msgpackr),
-        fmt(t.msgpack),
-        (our / t.msgpackr).toFixed(2),
-        (our / t.msgpack).toFixed(2),
-        (our / fastest).toFixed(2),
-      ]);
+      const best = peerNames.reduce((a, b) => (t[b] < t[a] ? b : a));
+      rows.push([name, op, fmtNs(our), ...peerNames.map((k) => fmtNs(t[k])), againstGoal(our / t[best], 1), best]);
     };
     line("encode (copy)", enc, enc.ours);
     line("encode (view)", enc, enc.oursView);
     line("decode", dec, dec.ours);
   }
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+  console.log(table(rows));
+  console.log(`sizes: ${sizes.join("; ")}`);
+  console.log("(best time per call over interleaved rounds; lower ratio is better)");
 
   const gc = exposeGc();
   const heapCases: [string, unknown][] = [

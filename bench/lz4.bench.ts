@@ -1,48 +1,47 @@
-// LZ4 frame compress / decompress: our pure-JavaScript codec against lz4-napi (native), same inputs, same run.
+// LZ4 frame compress / decompress: our pure-JavaScript codec against lz4-napi (native), same inputs, same
+// run, rounds interleaved; beside them the reference `lz4` tool's own in-memory speed (`lz4 -b`).
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import * as napi from "lz4-napi";
 import { compressFrame, decompressFrame } from "../src/lz4/index";
 import { bonLikePayload } from "../src/lz4/testing";
+import { againstGoal, fmtNs, race, table } from "./race";
 
-/** Time of one call in nanoseconds for each function: warmed up, then sampled in alternation (so both see
- * the same machine load), keeping each one's best sample. */
-function timeBoth(a: () => unknown, b: () => unknown, samples = 15, sampleMs = 25): [number, number] {
-  const calls = [a, b].map((fn) => {
-    const warmEnd = performance.now() + 100;
-    let n = 0;
-    while (performance.now() < warmEnd) {
-      fn();
-      n++;
-    }
-    return Math.max(1, Math.ceil((n * sampleMs) / 100));
-  });
-  const best = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
-  for (let s = 0; s < samples; s++) {
-    for (let i = 0; i < 2; i++) {
-      const fn = i === 0 ? a : b;
-      const start = performance.now();
-      for (let k = 0; k < calls[i]; k++) fn();
-      best[i] = Math.min(best[i], ((performance.now() - start) * 1e6) / calls[i]);
-    }
+/** Decompression of the sync-sized frames, ours over lz4-napi's. */
+const DECOMPRESS_GOAL = 1.5;
+
+const mbps = (bytes: number, ns: number) => `${((bytes / ns) * 1e3).toFixed(0)} MB/s`;
+
+/** The `lz4` tool's benchmark of its level 1 on `input` (block codec in C, no frame), or why there is none. */
+function referenceTool(input: Uint8Array): string {
+  const dir = mkdtempSync(join(tmpdir(), "lz4-bench-"));
+  try {
+    const file = join(dir, "payload.bin");
+    writeFileSync(file, input);
+    // The tool reports on stderr, rewriting its progress line with carriage returns.
+    const run = spawnSync("lz4", ["-b1", "-i1", file], { encoding: "utf8" });
+    if (run.error) return "lz4 not on PATH";
+    const found = [...`${run.stdout}${run.stderr}`.matchAll(/\([\d.]+\),\s*([\d.]+) MB\/s\s*,\s*([\d.]+) MB\/s/g)];
+    const m = found.at(-1);
+    return m
+      ? `compress ${Number(m[1]).toFixed(0)} MB/s, decompress ${Number(m[2]).toFixed(0)} MB/s`
+      : "unreadable output";
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  return [best[0], best[1]];
-}
-
-function fmt(ns: number): string {
-  return ns >= 1e6 ? `${(ns / 1e6).toFixed(2)} ms` : `${(ns / 1e3).toFixed(2)} µs`;
-}
-
-function mbps(bytes: number, ns: number): string {
-  return `${((bytes / ns) * 1e3).toFixed(0)} MB/s`;
 }
 
 export default async function (): Promise<void> {
-  const payloads: [string, Uint8Array][] = [
-    ["BON push ~300 B", bonLikePayload(300, 1)],
-    ["BON sync ~100 KB", bonLikePayload(100_000, 2)],
-    ["BON sync ~1 MB", bonLikePayload(1_000_000, 3)],
+  const payloads: [string, Uint8Array, boolean][] = [
+    ["BON push ~300 B", bonLikePayload(300, 1), false],
+    ["BON sync ~100 KB", bonLikePayload(100_000, 2), true],
+    ["BON sync ~1 MB", bonLikePayload(1_000_000, 3), true],
   ];
-  const rows: string[][] = [["payload", "op", "ours", "lz4-napi", "ours/peer", "ours MB/s", "peer MB/s"]];
-  for (const [name, input] of payloads) {
+  const rows: string[][] = [["payload", "op", "ours", "lz4-napi", "ours/lz4-napi", "ours MB/s", "lz4-napi MB/s"]];
+  const tool: string[] = [];
+  for (const [name, input, large] of payloads) {
     const buf = Buffer.from(input);
     const ourFrame = compressFrame(input);
     const peerFrame = napi.compressFrameSync(buf);
@@ -51,41 +50,34 @@ export default async function (): Promise<void> {
     }
     if (Buffer.compare(Buffer.from(decompressFrame(peerFrame)), buf) !== 0)
       throw new Error("we do not decode lz4-napi's frame");
-
     const ourFrameBuf = Buffer.from(ourFrame);
-    const [cOurs, cPeer] = timeBoth(
-      () => compressFrame(input),
-      () => napi.compressFrameSync(buf),
-    );
-    const [dOurs, dPeer] = timeBoth(
-      () => decompressFrame(ourFrame),
-      () => napi.decompressFrameSync(ourFrameBuf),
-    );
-    const [dOursPeerFrame, dPeerPeerFrame] = timeBoth(
-      () => decompressFrame(peerFrame),
-      () => napi.decompressFrameSync(peerFrame),
+    const ms = large ? 60 : 30;
+    const t = race(
+      {
+        cOurs: () => compressFrame(input),
+        cPeer: () => napi.compressFrameSync(buf),
+        dOurs: () => decompressFrame(ourFrame),
+        dPeer: () => napi.decompressFrameSync(ourFrameBuf),
+        dOursPeerFrame: () => decompressFrame(peerFrame),
+        dPeerPeerFrame: () => napi.decompressFrameSync(peerFrame),
+      },
+      7,
+      ms,
     );
     const n = input.length;
+    const timed = (op: string, ours: number, peer: number, goal: boolean) => [
+      name,
+      op,
+      fmtNs(ours),
+      fmtNs(peer),
+      goal ? againstGoal(ours / peer, DECOMPRESS_GOAL) : (ours / peer).toFixed(2),
+      mbps(n, ours),
+      mbps(n, peer),
+    ];
     rows.push(
-      [name, "compress", fmt(cOurs), fmt(cPeer), (cOurs / cPeer).toFixed(2), mbps(n, cOurs), mbps(n, cPeer)],
-      [
-        name,
-        "decompress (our frame)",
-        fmt(dOurs),
-        fmt(dPeer),
-        (dOurs / dPeer).toFixed(2),
-        mbps(n, dOurs),
-        mbps(n, dPeer),
-      ],
-      [
-        name,
-        "decompress (peer frame)",
-        fmt(dOursPeerFrame),
-        fmt(dPeerPeerFrame),
-        (dOursPeerFrame / dPeerPeerFrame).toFixed(2),
-        mbps(n, dOursPeerFrame),
-        mbps(n, dPeerPeerFrame),
-      ],
+      timed("compress", t.cOurs, t.cPeer, false),
+      timed("decompress (our frame)", t.dOurs, t.dPeer, large),
+      timed("decompress (peer frame)", t.dOursPeerFrame, t.dPeerPeerFrame, false),
       [
         name,
         "frame size",
@@ -96,13 +88,23 @@ export default async function (): Promise<void> {
         "",
       ],
     );
+    tool.push(`  ${name}: ${referenceTool(input)}`);
   }
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+  console.log(table(rows));
+
+  // What lz4-napi costs per call whatever the input: its small-input figures are mostly this.
+  const one = Buffer.from([7]);
+  const oneFrame = napi.compressFrameSync(one);
+  const floor = race({ c: () => napi.compressFrameSync(one), d: () => napi.decompressFrameSync(oneFrame) }, 5, 30);
   console.log(
-    "(best time per call over alternating samples; ratio = ours / lz4-napi, below 1.0 means faster or smaller;",
+    `lz4-napi per-call floor (1 B input): compress ${fmtNs(floor.c)}, decompress ${fmtNs(floor.d)};` +
+      " its ~300 B figures are mostly this native call overhead, not LZ4 work",
   );
+  console.log("reference `lz4 -b1` (C, in-memory blocks, no frame or checksum):");
+  for (const line of tool) console.log(line);
   console.log(
-    " our frames carry a content checksum, lz4-napi's frames do not, so 'peer frame' decoding skips that hash)",
+    `(best time per call over interleaved rounds; ratio = ours / lz4-napi, lower is better; goal: decompress of` +
+      ` 100 KB-1 MB ≤ ${DECOMPRESS_GOAL.toFixed(2)}, compress and the push have none; our frames carry a content` +
+      " checksum, lz4-napi's do not, so 'peer frame' decoding skips that hash)",
   );
 }

@@ -1,7 +1,7 @@
-import { xxHash32 } from "js-xxhash";
 import { compressBlock, MatchTable } from "./block-compress";
 import { writeU32 } from "./bytes-le";
 import { BLOCK_STORED_FLAG, blockMaxSize, FLG_CONTENT_CHECKSUM, FLG_VERSION_01, FRAME_MAGIC } from "./frame-constants";
+import { xxHash32 } from "./xxhash32";
 
 // Frames we write: 64 KB blocks, linked (a block may refer back into the previous ones, which gives the
 // ratio of one large block while keeping the receiver's block buffer small), content checksum,

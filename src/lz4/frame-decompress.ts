@@ -1,4 +1,3 @@
-import { xxHash32 } from "js-xxhash";
 import { decompressBlock } from "./block-decompress";
 import { readU32 } from "./bytes-le";
 import {
@@ -20,6 +19,7 @@ import {
 } from "./frame-constants";
 import { Lz4FormatError } from "./lz4-format-error";
 import { copyToSlab, SLAB_MAX_COPY } from "./shared-slab";
+import { xxHash32 } from "./xxhash32";
 
 /** A compressed block of n bytes never decodes to more than 255 * n bytes. */
 const MAX_EXPANSION = 255;
@@ -57,10 +57,10 @@ let memoDescriptor = -1;
 let memoChecksum = 0;
 
 function headerChecksum(src: Uint8Array, from: number, to: number): number {
-  if (to - from !== 2) return (xxHash32(src.subarray(from, to)) >>> 8) & 0xff;
+  if (to - from !== 2) return (xxHash32(src, from, to) >>> 8) & 0xff;
   const descriptor = (src[from] << 8) | src[from + 1];
   if (descriptor !== memoDescriptor) {
-    memoChecksum = (xxHash32(src.subarray(from, to)) >>> 8) & 0xff;
+    memoChecksum = (xxHash32(src, from, to) >>> 8) & 0xff;
     memoDescriptor = descriptor;
   }
   return memoChecksum;
@@ -112,7 +112,7 @@ function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number):
     const size = word & ~BLOCK_STORED_FLAG;
     if (size > blockMax) throw new Lz4FormatError(`block of ${size} bytes exceeds the frame's maximum of ${blockMax}`);
     need(src, p, size + (blockChecksum ? 4 : 0), "block data");
-    if (blockChecksum && xxHash32(src.subarray(p, p + size)) !== readU32(src, p + size)) {
+    if (blockChecksum && xxHash32(src, p, p + size) !== readU32(src, p + size)) {
       throw new Lz4FormatError("block checksum mismatch");
     }
     if (word & BLOCK_STORED_FLAG) {
@@ -132,8 +132,7 @@ function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number):
 
   if (flg & FLG_CONTENT_CHECKSUM) {
     need(src, p, 4, "content checksum");
-    if (xxHash32(out.subarray(frameStart, op)) !== readU32(src, p))
-      throw new Lz4FormatError("content checksum mismatch");
+    if (xxHash32(out, frameStart, op) !== readU32(src, p)) throw new Lz4FormatError("content checksum mismatch");
     p += 4;
   }
   if (contentSize >= 0 && op - frameStart !== contentSize) {

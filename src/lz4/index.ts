@@ -1,7 +1,9 @@
 // LZ4 frame codec in plain JavaScript (runs in browsers and mini-game hosts, no WebAssembly).
 // compressFrame writes 64 KB linked blocks with a content checksum; decompressFrame reads any valid
 // frame (all block sizes, linked or independent blocks, stored blocks, block checksums, content size,
-// concatenated and skippable frames) and throws Lz4FormatError on anything malformed.
+// concatenated and skippable frames) and throws Lz4FormatError on anything malformed. xxHash32 is the
+// frames' checksum, also over a sub-range without a copy.
 export { compressFrame } from "./frame-compress";
 export { decompressFrame, decompressFrameShared } from "./frame-decompress";
 export { Lz4FormatError } from "./lz4-format-error";
+export { xxHash32 } from "./xxhash32";

@@ -1,11 +1,11 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
+import { findChromium } from "../../scripts/find-chromium";
 import { gameServerProxy } from "../../scripts/web-proxy";
 import { notifyRewardsPush } from "../../server/fixtures/pushes";
 import { roleBody } from "../../server/fixtures/role";
@@ -13,20 +13,6 @@ import { type GameServer, startGameServer } from "../../server/game-server";
 import { version } from "../../src/core";
 
 const WEB = fileURLToPath(new URL("../../web", import.meta.url));
-
-function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const p = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
 
 const chromiumPath = findChromium();
 if (!chromiumPath && process.env.CI) throw new Error("chromium is not installed; .ci/run installs it");
