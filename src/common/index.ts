@@ -8,10 +8,15 @@
  *   screen; full-screen nodes kept clear of the notch and the home indicator.
  * - edit-box-helper: a tap outside an edit box that has the keyboard ends the editing.
  * - asset-preload: assets loaded with a scene and found there by name.
+ * - auto-active: a node switched on only while its host overlaps an area of the screen.
+ * - link-prefab: another prefab's instance under a node, with chosen events re-emitted.
+ * - effect/, spine/: fly effects and their aims; skeleton nodes and shader parameters.
  */
 export { default as AssetPreload } from "./asset-preload";
+export { AutoActive } from "./auto-active";
 export { default as EditBoxHelper, TOUCH_CATCHER_NAME } from "./edit-box-helper";
 export { EnginePatches, pageDragCount, type SwitchableScrollView, type TouchSwitch } from "./engine-patches";
 export { default as FitHeight } from "./fit-height";
 export { default as FitSize } from "./fit-size";
+export { LinkPrefab, PREFAB_NODE_NAME } from "./link-prefab";
 export { default as ScreenFit } from "./screen-fit";

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import "../../src/engine/ui";
 import "../../src/engine/animation";
 import "../../src/engine";
+import "../../src/ui/common";
 import "../../web/demo-panel";
 import "../../web/role-label";
 import { validateAssets } from "../../src/engine";
