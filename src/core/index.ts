@@ -57,6 +57,7 @@ export * from "./version";
 
 import "./model/typed-reader";
 
+export * from "./connection/connect-schedule";
 export * from "./connection/frame-timer";
 export * from "./connection/receive-queue";
 export * from "./connection/send-queue";

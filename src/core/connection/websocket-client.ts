@@ -17,6 +17,7 @@ import { frameSource } from "../host/frame-source";
 import { getKcpConnection } from "../host/kcp-connection";
 import { createWebSocket, frameBytes, type HostSocket, SOCKET_OPEN } from "../host/socket";
 import { options } from "../options";
+import { ConnectSchedule, connectTimings } from "./connect-schedule";
 import { FrameTimer } from "./frame-timer";
 import { ReceiveQueue } from "./receive-queue";
 import { SendQueue } from "./send-queue";
@@ -31,7 +32,6 @@ export enum ConnectionState {
   failed = 4,
 }
 
-export const RETRY_AFTER_ATTEMPT_START_MS = 100;
 const HEARTBEAT_FRAME = new Uint8Array([0]);
 
 export interface ConnectOptions {
@@ -110,11 +110,7 @@ export class WebSocketClient {
   private socket: HostSocket | undefined;
   /** Bumped for every socket opened or dropped: handlers of older sockets see a stale value. */
   private generation = 0;
-  private phaseDeadline: number | undefined;
-  private attemptDeadline: number | undefined;
-  private attemptStart = 0;
-  private nextAttemptAt: number | undefined;
-  private attemptCount = 0;
+  private readonly schedule = new ConnectSchedule();
   private silenceDeadline = 0;
   private nextHeartbeat = 0;
 
@@ -149,7 +145,7 @@ export class WebSocketClient {
 
   /** Attempts made in the current connecting phase. */
   get attempts(): number {
-    return this.attemptCount;
+    return this.schedule.attempts;
   }
 
   connect(opts: ConnectOptions): Promise<boolean> {
@@ -277,40 +273,32 @@ export class WebSocketClient {
 
   private beginPhase(isRestore: 0 | 1): void {
     this.cleanWS();
-    this.phaseDeadline = this.timer.now + rpc().connectTimeoutTotal;
-    this.attemptDeadline = undefined;
+    this.schedule.begin(this.timer.now, connectTimings(rpc()));
     this.params.isRestore = isRestore;
-    this.nextAttemptAt = this.timer.now;
-    this.attemptCount = 0;
   }
 
   private tryConnect(): void {
-    const t = this.timer.now;
-    if (this.phaseDeadline !== undefined && t > this.phaseDeadline) {
-      this.phaseDeadline = undefined;
-      this.closeReason = { code: ErrorCode.TIMEOUT, error: "connect timeout" };
-      this.fsm.changeState(ConnectionState.failed);
-      return;
+    switch (this.schedule.step(this.timer.now)) {
+      case "timeout":
+        this.closeReason = { code: ErrorCode.TIMEOUT, error: "connect timeout" };
+        this.fsm.changeState(ConnectionState.failed);
+        return;
+      case "expired":
+        this.cleanWS();
+        return;
+      case "open":
+        this.openAttempt();
+        return;
     }
-    if (this.attemptDeadline !== undefined && t > this.attemptDeadline) {
-      this.attemptDeadline = undefined;
-      this.cleanWS();
-      this.nextAttemptAt = t + RETRY_AFTER_ATTEMPT_START_MS;
-    }
-    if (this.nextAttemptAt !== undefined && t >= this.nextAttemptAt) this.openAttempt(t);
   }
 
-  private openAttempt(t: number): void {
-    this.attemptCount++;
-    this.nextAttemptAt = undefined;
-    this.attemptStart = t;
-    this.attemptDeadline = t + rpc().connectTimeoutOnce;
+  private openAttempt(): void {
     this.cleanWS();
     this.params.connId = clock().now();
     const p = this.params;
     const json = JSON.stringify({ roleToken: p.roleToken, sessId: p.sessId, connId: p.connId, isRestore: p.isRestore });
     const url = `${this.address}?p=${encodeURIComponent(json)}&e=${this.encoding}`;
-    const Kcp = this.attemptCount === 1 ? getKcpConnection() : undefined;
+    const Kcp = this.schedule.attempts === 1 ? getKcpConnection() : undefined;
     if (options.debug) console.debug(`use ${Kcp ? "kcp" : "ws"}`);
     const gen = ++this.generation;
     let sock: HostSocket;
@@ -341,17 +329,14 @@ export class WebSocketClient {
   private attemptFailed(gen: number): void {
     if (gen !== this.generation) return;
     this.cleanWS();
-    this.attemptDeadline = undefined;
-    this.nextAttemptAt = this.attemptStart + RETRY_AFTER_ATTEMPT_START_MS;
+    this.schedule.failed();
   }
 
   // ---- running ----------------------------------------------------------------------------
 
   private onRunningEnter(): void {
     if (options.debug) console.debug("~~~~~~~~~onRunningEnter");
-    this.phaseDeadline = undefined;
-    this.attemptDeadline = undefined;
-    this.nextAttemptAt = undefined;
+    this.schedule.stop();
     const done = this.connectDone;
     this.connectDone = undefined;
     done?.(true);
@@ -501,9 +486,7 @@ export class WebSocketClient {
     this.cleanWS();
     // A change asked for the next frame belongs to the session being dropped.
     this.fsm.dropPending();
-    this.phaseDeadline = undefined;
-    this.attemptDeadline = undefined;
-    this.nextAttemptAt = undefined;
+    this.schedule.stop();
     const done = this.connectDone;
     this.connectDone = undefined;
     done?.(false);
