@@ -11,6 +11,10 @@
  * - auto-active: a node switched on only while its host overlaps an area of the screen.
  * - link-prefab: another prefab's instance under a node, with chosen events re-emitted.
  * - effect/, spine/: fly effects and their aims; skeleton nodes and shader parameters.
+ * - message-box-panel, toast, message-tips: the message box on the pop layer (its `closeEnd`
+ *   settles with the `TapAction` tapped), the toast on the scene's canvas, the tips banner.
+ * - framework-host-ui: `installFrameworkHostUi()` hands the toast and the message box to the
+ *   host layer; the entry calls it.
  */
 export { default as AssetPreload } from "./asset-preload";
 export { AutoActive } from "./auto-active";
@@ -18,5 +22,9 @@ export { default as EditBoxHelper, TOUCH_CATCHER_NAME } from "./edit-box-helper"
 export { EnginePatches, pageDragCount, type SwitchableScrollView, type TouchSwitch } from "./engine-patches";
 export { default as FitHeight } from "./fit-height";
 export { default as FitSize } from "./fit-size";
+export { installFrameworkHostUi } from "./framework-host-ui";
 export { LinkPrefab, PREFAB_NODE_NAME } from "./link-prefab";
+export { MESSAGE_BOX_PREFAB, type MessageBoxData, MessageBoxPanel, TapAction } from "./message-box-panel";
+export { MESSAGE_TIPS_PREFAB, MessageTips, TIPS_CLIP } from "./message-tips";
 export { default as ScreenFit } from "./screen-fit";
+export { showToast, TOAST_BACKGROUND, TOAST_DEFAULT_MS, TOAST_NODE_NAME } from "./toast";

@@ -9,3 +9,5 @@ import "./network-manager";
 import "./sound-manager";
 import "./param-manager";
 import "./login-manager";
+import "./scenes-manager";
+import "./layer/layer-manager";

@@ -3,6 +3,8 @@ import "../../src/engine/ui";
 import "../../src/engine/animation";
 import "../../src/engine";
 import "../../src/ui/common";
+import "../../src/manager/layer";
+import "../../src/common";
 import "../../web/demo-panel";
 import "../../web/role-label";
 import { validateAssets } from "../../src/engine";

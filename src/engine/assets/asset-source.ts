@@ -33,3 +33,14 @@ export class FetchSource implements AssetSource {
     return res.text();
   }
 }
+
+/** Files of the first source, and where it has none, those of the second (tests over packaged resources). */
+export class OverlaySource implements AssetSource {
+  constructor(
+    readonly over: AssetSource,
+    readonly under: AssetSource,
+  ) {}
+  async read(file: string): Promise<string | null> {
+    return (await this.over.read(file)) ?? this.under.read(file);
+  }
+}

@@ -1,5 +1,5 @@
 export { Asset, AudioClip, JsonAsset, Prefab, SceneAsset, SpriteFrame, Texture2D } from "./asset";
-export { type AssetSource, FetchSource, MemorySource } from "./asset-source";
+export { type AssetSource, FetchSource, MemorySource, OverlaySource } from "./asset-source";
 export { ASSET_KINDS, type AssetClass, type AssetKind, kindByName, kindOf } from "./asset-types";
 export type {
   AssetRefValue,

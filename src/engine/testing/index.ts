@@ -4,3 +4,5 @@ export { seededRandom } from "./seeded-random";
 
 // Every harness gets packaged resources from assets/, controllable remote fetches and the audio recorder.
 import "./harness-extension";
+
+export { ASSETS_ROOT } from "./harness-extension";
