@@ -7,8 +7,9 @@ import WebSocket, { WebSocketServer } from "ws";
 import { startGameServer } from "../server/game-server";
 import { encode } from "../src/bon";
 import { decodeMsg, encodeMsg, HttpDelegate, type ReceiveMsgImpl, startup, WebSocketDelegate } from "../src/core";
-import { installNodeHost } from "../src/core/host/node";
 import { compressFrame, decompressFrame } from "../src/lz4";
+import { installHost } from "../src/platform/host";
+import { nodeHost } from "../src/platform/node-host";
 
 const SEQUENTIAL = 2000;
 const PIPELINED = 20000;
@@ -188,7 +189,7 @@ function smallFrameCalls(): void {
 
 export default async function (): Promise<void> {
   smallFrameCalls();
-  installNodeHost();
+  installHost(nodeHost());
   const server = await startGameServer();
   await startup({ debug: false, url: server.httpRoot, rpc: {} });
   const http = new HttpDelegate();

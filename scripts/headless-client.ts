@@ -1,19 +1,12 @@
 // A headless client for Node: the real login road (weak login, HTTP login, long connection, role
 // login, every manager's login hook, the launch query) against a game server, over the `ws`
 // package's sockets and with the configuration tables read from the packaged assets.
-import { readFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { installCoreDebugHandle, startup, toPlain } from "../src/core";
-import { installNodeHost } from "../src/core/host/node";
-import { setConfigLoader } from "../src/manager/config-manager";
+import { installCoreDebugHandle, toPlain } from "../src/core";
+import { startClient } from "../src/manager/client-start";
 import { serverData } from "../src/manager/data/server-data";
 import { LoginManager } from "../src/manager/login-manager";
-import "../src/manager/managers";
 import { NetworkManager } from "../src/manager/network-manager";
-import { initSubManager } from "../src/manager/sub-manager";
-
-const assetRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "resources");
+import { nodeHost } from "../src/platform/node-host";
 
 export interface HeadlessClientOptions {
   /** The server's HTTP root, e.g. http://127.0.0.1:7456 */
@@ -29,12 +22,8 @@ let started: Promise<void> | undefined;
 /** Host layers and managers, once per process. */
 function start(opts: HeadlessClientOptions): Promise<void> {
   started ??= (async () => {
-    installNodeHost();
     installCoreDebugHandle();
-    setConfigLoader(async (path) => JSON.parse(await readFile(join(assetRoot, `${path}.json`), "utf8")));
-    NetworkManager.instance.setServerRoots({ http: opts.httpRoot, ws: opts.wsUrl });
-    await startup({ debug: !!opts.debug, url: opts.httpRoot });
-    await initSubManager();
+    await startClient({ host: nodeHost(), roots: { http: opts.httpRoot, ws: opts.wsUrl }, debug: !!opts.debug });
   })();
   return started;
 }

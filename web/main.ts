@@ -5,11 +5,14 @@ import "./demo-panel";
 import "./role-label";
 import { installCoreDebugHandle } from "../src/core";
 import { bootBrowser } from "../src/engine/browser";
+import { installHost } from "../src/platform/host";
+import { webHost } from "./web-host";
 import { loginSnapshot, runWebLogin } from "./web-login";
 
 // Until the game's own scenes exist, the host opens the demonstration scene (or ?scene=<name>).
 const params = new URLSearchParams(location.search);
 const canvas = document.getElementById("stage") as HTMLCanvasElement;
+installHost(webHost(canvas, "./"));
 const engine = bootBrowser({ canvas, assetsBase: "./", scene: params.get("scene") || "demo" });
 // The login road's state beside the engine's, read by tests and developers.
 const debug = Object.defineProperty(engine.debug, "login", { get: loginSnapshot, enumerable: true });

@@ -1,11 +1,8 @@
 // The login road in the page: the same road the headless client runs, over the browser's own
 // WebSocket and fetch, against the game server that the page's own origin proxies to.
-import { startup } from "../src/core";
+import { startClient } from "../src/manager/client-start";
 import { serverData } from "../src/manager/data/server-data";
 import { LoginManager } from "../src/manager/login-manager";
-import "../src/manager/managers";
-import { NetworkManager } from "../src/manager/network-manager";
-import { initSubManager } from "../src/manager/sub-manager";
 import { failureText, setLoginPhase, type WebLoginPhase, webLogin } from "./web-login-state";
 
 /** The game server's roots as the page reaches them: its own origin, which the host proxies. */
@@ -16,12 +13,13 @@ export function serverRootsOf(loc: Pick<Location, "protocol" | "host" | "origin"
 
 let started: Promise<void> | undefined;
 
-/** The network core and the managers, once per page (after the engine has booted: the tables load through it). */
+/**
+ * The network core and the managers, once per page (after the engine has booted on the page's host
+ * record: the tables load through it).
+ */
 function start(roots: { http: string; ws: string }): Promise<void> {
   started ??= (async () => {
-    NetworkManager.instance.setServerRoots(roots);
-    await startup({ url: roots.http });
-    if (!(await initSubManager())) throw new Error("managers failed to start");
+    if (!(await startClient({ roots }))) throw new Error("managers failed to start");
   })();
   return started;
 }

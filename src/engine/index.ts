@@ -48,6 +48,7 @@ export * from "./animation";
 export * from "./assets";
 export * from "./audio";
 export { Director, director, type FramePhase, type FrameSystem } from "./director";
+export { defaultEngineHost, type EngineHost, installEngineHost } from "./engine-host";
 export { onEngineReset, resetEngine } from "./engine-reset";
 export { BlockInputEvents } from "./events/block-input-events";
 export { CustomEvent, Event, EventPhase } from "./events/event";

@@ -4,18 +4,19 @@ import { resources } from "../engine";
 import { FsSource } from "../engine/testing";
 import { GameError, GameErrorCode } from "../error";
 import { Clothes, Config, configList, Emote, Head, ShopCoin, Title } from "../gen/configs";
-import { ConfigManager, setConfigLoader } from "./config-manager";
+import { defaultHost, installHost, type JsonAssetLoader, resetHost } from "../platform/host";
+import { ConfigManager } from "./config-manager";
 
 const ASSETS = new URL("../../assets/", import.meta.url);
 const assetJson = () => JSON.parse(readFileSync(new URL("resources/config/all_config.json", ASSETS), "utf8"));
 
 afterEach(() => {
-  setConfigLoader(null);
+  resetHost();
   vi.restoreAllMocks();
 });
 
 async function loadShipped(): Promise<ConfigManager> {
-  setConfigLoader(async () => assetJson());
+  useConfigLoader(async () => assetJson());
   vi.spyOn(console, "debug").mockImplementation(() => {});
   const cm = ConfigManager.instance;
   await expect(cm.init()).resolves.toBe(true);
@@ -101,7 +102,7 @@ describe("ConfigManager", () => {
 
   test("decode keeps the same list, replaces by id in the map, and a later load starts afresh", async () => {
     const list = Clothes.list;
-    setConfigLoader(async () => ({
+    useConfigLoader(async () => ({
       clothes: [
         { id: 1, name: "a", c_item_achievement: 1001 },
         { id: 1, name: "b", c_item_achievement: 999 },
@@ -122,7 +123,7 @@ describe("ConfigManager", () => {
     const asset = assetJson();
     delete asset.shopCoin;
     ShopCoin.decode([]);
-    setConfigLoader(async () => asset);
+    useConfigLoader(async () => asset);
     await ConfigManager.instance.loadConfig();
     expect(ShopCoin.list).toHaveLength(0);
     expect(Head.list.every((h) => h.shopCoin === null && !("c_item_shopCoin" in h))).toBe(true);
@@ -137,7 +138,7 @@ describe("ConfigManager", () => {
   ])("a loader that %s fails init with GameError loadErr", async (_label, load) => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    setConfigLoader(load);
+    useConfigLoader(load);
     const failure = await ConfigManager.instance.init().catch((e) => e);
     expect(failure).toBeInstanceOf(GameError);
     expect(failure.code).toBe(GameErrorCode.loadErr);
@@ -152,3 +153,7 @@ describe("ConfigManager", () => {
     resources.reset(null);
   });
 });
+
+function useConfigLoader(loadJson: JsonAssetLoader): void {
+  installHost({ ...defaultHost(), loadJson });
+}

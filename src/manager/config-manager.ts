@@ -1,23 +1,14 @@
 import { JsonAsset, resources } from "../engine";
 import { GameError, GameErrorCode } from "../error";
 import { Clothes, Config, type ConfigRecord, decodeConfig, Item, Match } from "../gen/configs";
+import { host, type JsonAssetLoader } from "../platform/host";
 import { LogChannel, Logger } from "../utils/logger";
 import { registerSubManager, SubManager } from "./sub-manager";
 
-/** Loads a packaged JSON asset by resource path; null (or a failure) when it cannot. */
-export type JsonAssetLoader = (path: string) => Promise<unknown>;
-
 export const CONFIG_ASSET_PATH = "config/all_config";
 
-/** Until the asset manager takes over, the engine's resource loader reads the asset. */
+/** Until the asset manager takes over, the engine's resource loader reads the asset, unless the host reads it. */
 const engineLoader: JsonAssetLoader = (path) => resources.loadAsync(path, JsonAsset);
-
-let loader: JsonAssetLoader = engineLoader;
-
-/** Installs the asset loader that `loadConfig` uses; none restores the engine's loader. */
-export function setConfigLoader(next: JsonAssetLoader | null): void {
-  loader = next ?? engineLoader;
-}
 
 /** The record of a JSON asset: either the parsed record itself or an asset object holding it. */
 function assetRecord(asset: unknown): Record<string, unknown> | null {
@@ -48,7 +39,7 @@ export class ConfigManager extends SubManager {
   async loadConfig(): Promise<void> {
     let asset: unknown = null;
     try {
-      asset = await loader(CONFIG_ASSET_PATH);
+      asset = await (host().loadJson ?? engineLoader)(CONFIG_ASSET_PATH);
     } catch (e) {
       Logger.warn(LogChannel.LOAD, CONFIG_ASSET_PATH, e);
       asset = null;

@@ -9,7 +9,7 @@ export function getPlatform(): IPlatform {
   return current;
 }
 
-/** Set once by the game flow when it has chosen the host's platform object. */
-export function setPlatform(platform: IPlatform): void {
+/** Set once by the host record (or the game flow) with the host's platform object; null: the web object again. */
+export function setPlatform(platform: IPlatform | null): void {
   current = platform;
 }

@@ -1,11 +1,12 @@
 // One test clock moves every timer of the client: the core's server time, the time manager's
-// time-outs, a callback on the engine's scheduler and the long connection's frame loop.
-
-import { setFrameSource, setSocketFactory, startup, TimeUtil, useEngineFrames, WebSocketClient } from "../../src/core";
-import { type FakeSocket, installFakeSockets } from "../../src/core/host/testing";
+// time-outs, a callback on the engine's scheduler and the long connection's frame loop. The
+// harness's clock reaches the client through the host record, as every host's clock does.
+import { engineFrames, startup, TimeUtil, WebSocketClient } from "../../src/core";
+import { FakeSocket } from "../../src/core/host/testing";
 import { scheduler } from "../../src/engine";
 import { createHarness, type Harness } from "../../src/engine/testing";
 import { TimerManager } from "../../src/manager/timer/time-manager";
+import { defaultHost, installHost, resetHost } from "../../src/platform/host";
 
 const T0 = Date.UTC(2026, 0, 1);
 let h: Harness;
@@ -14,15 +15,20 @@ let client: WebSocketClient;
 afterEach(async () => {
   client?.destroy();
   await TimerManager.instance.onExit();
-  setFrameSource();
-  setSocketFactory();
+  resetHost();
   h.dispose();
 });
 
 test("one step of the harness moves the server time, time-outs, engine callbacks and the connection loop", async () => {
   h = createHarness({ startTime: T0 });
-  useEngineFrames(scheduler);
-  const sockets: FakeSocket[] = installFakeSockets();
+  const sockets: FakeSocket[] = [];
+  installHost({
+    ...defaultHost(),
+    clock: h.clock,
+    storage: h.storage,
+    frames: engineFrames(scheduler),
+    socket: (url) => sockets[sockets.push(new FakeSocket(url)) - 1],
+  });
   await startup({ debug: false, rpc: { heartbeatInterval: 250, heartbeatTimeout: 10_000 } });
   const seen: string[] = [];
 

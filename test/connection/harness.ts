@@ -3,11 +3,12 @@
 import { installServerCipher } from "../../server/codec";
 import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server";
 import { startup } from "../../src/core";
-import { installNodeHost } from "../../src/core/host/node";
+import { installHost } from "../../src/platform/host";
+import { nodeHost } from "../../src/platform/node-host";
 import { FAST_RPC, XTM_TEST_KEY } from "./settings";
 
 export async function startSuite(opts: GameServerOptions = {}): Promise<GameServer> {
-  installNodeHost();
+  installHost(nodeHost());
   installServerCipher(XTM_TEST_KEY);
   const server = await startGameServer({ heartbeatMs: 200, checkResends: true, ...opts });
   await startup({ debug: false, url: server.httpRoot, rpc: { ...FAST_RPC } });

@@ -12,7 +12,6 @@ import {
   syncData,
   WebSocketDelegate,
 } from "../../src/core";
-import { installNodeHost } from "../../src/core/host/node";
 import "../../src/core";
 import {
   GameService,
@@ -26,6 +25,8 @@ import {
   RespSync,
 } from "../../src/generated/data-index";
 import { ServerData } from "../../src/manager/data/server-data";
+import { installHost } from "../../src/platform/host";
+import { nodeHost } from "../../src/platform/node-host";
 import { bindReceiveAction } from "../../src/store-binding";
 import { LOGIN_PARAMS as SUITE_LOGIN_PARAMS, until } from "./harness";
 
@@ -44,7 +45,7 @@ function heard(cmd: string): unknown[] {
 }
 
 beforeAll(async () => {
-  installNodeHost();
+  installHost(nodeHost());
   bindReceiveAction(DelegateBase);
   server = await startGameServer({ heartbeatMs: 0 });
   await startup({ debug: false, url: server.httpRoot });

@@ -1,18 +1,10 @@
 // The login suites' ground: the test game server on a free port of 127.0.0.1, the client's host
 // layers for Node, every manager registered and initialised, and short connection timings.
-import { readFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server";
-import { startup } from "../../src/core";
-import { installNodeHost } from "../../src/core/host/node";
-import { setConfigLoader } from "../../src/manager/config-manager";
+import { startClient } from "../../src/manager/client-start";
 import { LoginManager } from "../../src/manager/login-manager";
-import "../../src/manager/managers";
 import { NetworkManager } from "../../src/manager/network-manager";
-import { initSubManager } from "../../src/manager/sub-manager";
-
-const assets = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "resources");
+import { nodeHost } from "../../src/platform/node-host";
 
 /** Timings short enough that a connection given up is seen within a couple of seconds. */
 export const LOGIN_RPC = {
@@ -34,14 +26,10 @@ export async function startLoginSuite(
 ): Promise<LoginSuite> {
   if (!opts.loud)
     for (const level of ["debug", "info", "log"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  installNodeHost();
-  setConfigLoader(async (path) => JSON.parse(await readFile(join(assets, `${path}.json`), "utf8")));
   const server = await startGameServer({ heartbeatMs: 200, ...opts.server });
-  const network = NetworkManager.instance;
-  network.setServerRoots({ http: server.httpRoot, ws: server.wsUrl });
-  await startup({ debug: !!opts.debug, url: server.httpRoot, rpc: { ...LOGIN_RPC } });
-  await initSubManager();
-  return { server, network, login: LoginManager.instance };
+  const roots = { http: server.httpRoot, ws: server.wsUrl };
+  await startClient({ host: nodeHost(), roots, debug: !!opts.debug, rpc: { ...LOGIN_RPC } });
+  return { server, network: NetworkManager.instance, login: LoginManager.instance };
 }
 
 export async function stopLoginSuite(suite: LoginSuite | undefined): Promise<void> {

@@ -8,7 +8,8 @@ export interface HostCipher {
 
 type CipherConstructor = new () => HostCipher;
 
-function fromHost(): HostCipher | null {
+/** A cipher object made from the host's global `XXTEA` constructor, or null when it has none. */
+export function globalCipher(): HostCipher | null {
   const ctor = (globalThis as { XXTEA?: CipherConstructor }).XXTEA;
   if (typeof ctor !== "function") return null;
   try {
@@ -19,7 +20,7 @@ function fromHost(): HostCipher | null {
   }
 }
 
-let cipher: HostCipher | null = fromHost();
+let cipher: HostCipher | null = globalCipher();
 
 /** Sets (or with null removes) the cipher object; by default the host's `XXTEA`, when it has one. */
 export function setCipher(next: HostCipher | null): void {

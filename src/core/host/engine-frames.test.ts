@@ -1,12 +1,12 @@
 import { Scheduler } from "../../engine";
-import { useEngineFrames } from "./engine-frames";
+import { engineFrames } from "./engine-frames";
 import { frameSource, setFrameSource } from "./frame-source";
 
 afterEach(() => setFrameSource());
 
 test("with the engine's scheduler, a frame callback runs at the engine's next frame, once", () => {
   const s = new Scheduler();
-  useEngineFrames(s);
+  setFrameSource(engineFrames(s));
   const calls: number[] = [];
   frameSource().nextFrame(() => calls.push(1));
   frameSource().nextFrame(() => calls.push(2));

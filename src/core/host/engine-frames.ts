@@ -1,12 +1,12 @@
-// Runs the network core's frame loop on the engine's scheduler, when the game has one; the core
-// itself never imports the engine.
-import { setFrameSource } from "./frame-source";
+// A frame source on the engine's scheduler, for hosts whose client runs the engine: the network
+// core's frame loop then runs in the engine's frames. The core only needs the scheduler's shape.
+import type { FrameSource } from "./frame-source";
 
 export interface FrameScheduler {
   scheduleOnce(cb: (elapsed: number) => void, target: object, delay?: number): void;
 }
 
-export function useEngineFrames(scheduler: FrameScheduler): void {
+export function engineFrames(scheduler: FrameScheduler): FrameSource {
   const target = {};
-  setFrameSource({ nextFrame: (fn) => scheduler.scheduleOnce(() => fn(), target, 0) });
+  return { nextFrame: (fn) => scheduler.scheduleOnce(() => fn(), target, 0) };
 }

@@ -1,7 +1,7 @@
 // Sockets of the Node host over `ws`, against a TCP server that never answers the handshake.
 import { createServer, type Server, type Socket } from "node:net";
 import { WebSocketServer } from "ws";
-import { installNodeHost } from "./node-host";
+import { NodeSocket } from "./node-host";
 import { createWebSocket, setSocketFactory } from "./socket";
 
 let server: Server;
@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 test("closing a socket still in its handshake, with its handlers detached, raises nothing", async () => {
-  installNodeHost();
+  setSocketFactory((url) => new NodeSocket(url));
   const port = (server.address() as { port: number }).port;
   const sock = createWebSocket(`ws://127.0.0.1:${port}/agent`);
   await new Promise((r) => setTimeout(r, 20));
@@ -39,7 +39,7 @@ test("closing a socket still in its handshake, with its handlers detached, raise
 });
 
 test("frames arrive as plain byte views of what the server sent", async () => {
-  installNodeHost();
+  setSocketFactory((url) => new NodeSocket(url));
   const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   await new Promise((r) => wss.once("listening", r));
   wss.on("connection", (s) => {

@@ -1,7 +1,7 @@
 // Node entry for the host layer: sockets over the `ws` package. Only Node entry points and
 // tests import this module.
 import WebSocket from "ws";
-import { type HostSocket, type SocketMessageEvent, setSocketFactory } from "./socket";
+import type { HostSocket, SocketMessageEvent } from "./socket";
 
 /**
  * A `ws` socket with the WebSocket-shaped interface of the host layer. Frames arrive as views of
@@ -51,8 +51,4 @@ export class NodeSocket implements HostSocket {
   close(code?: number, reason?: string): void {
     this.ws.close(code, reason);
   }
-}
-
-export function installNodeHost(): void {
-  setSocketFactory((url) => new NodeSocket(url));
 }

@@ -1,19 +1,11 @@
-import { FetchSource } from "../assets/asset-source";
-import { remote } from "../assets/remote-loader";
-import { resources } from "../assets/resource-loader";
 import "../assets/scene-loader";
-import { audioEngine } from "../audio/audio-engine";
 import { director } from "../director";
 import { game } from "../game";
 import { view } from "../scene/view";
 import { FrameLoop } from "../time/frame-loop";
 import { Canvas } from "../ui/canvas";
-import { EditBox } from "../ui/edit-box";
-import { BrowserAudio } from "./browser-audio";
-import { EditBoxOverlay } from "./edit-box-overlay";
 import { createDebugHandle, type EngineDebug } from "./engine-debug-handle";
 import { attachPointerInput } from "./pointer-input";
-import { loadImageTexture } from "./remote-image";
 import { CanvasRenderer } from "./renderer";
 
 export interface BrowserBootOptions {
@@ -30,13 +22,12 @@ export interface BrowserEngine {
   stop(): void;
 }
 
-/** Starts the engine in a page: assets over fetch, audio elements, pointer input, a canvas renderer and the frame loop. */
+/**
+ * Starts the engine in a page: pointer input, a canvas renderer and the frame loop. The page's host
+ * record (with `browserEngineHost` for assets, images, audio and the editor) is installed before.
+ */
 export function bootBrowser(opts: BrowserBootOptions): BrowserEngine {
   const { canvas } = opts;
-  resources.reset(new FetchSource(opts.assetsBase));
-  remote.reset(loadImageTexture);
-  audioEngine.reset(new BrowserAudio(opts.assetsBase));
-  EditBox.host = new EditBoxOverlay(canvas);
 
   const fitToWindow = () => {
     const dpr = window.devicePixelRatio || 1;

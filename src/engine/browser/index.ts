@@ -1,4 +1,6 @@
-// The engine in a browser: `bootBrowser` puts the director on a canvas (2D renderer, pointer input,
-// audio, the edit-box overlay and remote images) and exposes the engine's debug handle. The only part
-// of the engine that touches the DOM; the headless engine never imports it.
+// The engine in a browser, the only part of the engine that touches the DOM (the headless engine
+// never imports it): `browserEngineHost` is the engine's part of a page's host record (assets over
+// fetch, audio elements, the edit-box overlay, remote images); `bootBrowser` then puts the director
+// on a canvas (2D renderer, pointer input, frame loop) and exposes the engine's debug handle.
 export { type BrowserBootOptions, type BrowserEngine, bootBrowser } from "./boot";
+export { browserEngineHost } from "./browser-host";

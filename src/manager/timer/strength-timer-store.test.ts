@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, vi } from "vitest";
 import { scheduler } from "../../engine";
-import { ConfigManager, setConfigLoader } from "../config-manager";
+import { defaultHost, installHost, type JsonAssetLoader } from "../../platform/host";
+import { ConfigManager } from "../config-manager";
 import { serverData } from "../data/server-data";
 import { NetworkManager } from "../network-manager";
 import { TimerManager } from "./time-manager";
@@ -15,7 +16,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW_S * 1000);
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  setConfigLoader(async () => JSON.parse(readFileSync(CONFIG_FILE, "utf8")));
+  useConfigLoader(async () => JSON.parse(readFileSync(CONFIG_FILE, "utf8")));
   await ConfigManager.instance.loadConfig();
   restoreTicket = vi.spyOn(NetworkManager.instance, "sendWithError").mockResolvedValue(null);
   serverData.init();
@@ -49,3 +50,7 @@ test("by default the timer follows ticketBeginTime of the role in the store and 
   scheduler.update(2000);
   expect(restoreTicket).toHaveBeenCalledTimes(1);
 });
+
+function useConfigLoader(loadJson: JsonAssetLoader): void {
+  installHost({ ...defaultHost(), loadJson });
+}

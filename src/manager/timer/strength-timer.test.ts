@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, vi } from "vitest";
 import { scheduler } from "../../engine";
-import { ConfigManager, setConfigLoader } from "../config-manager";
+import { defaultHost, installHost, type JsonAssetLoader, resetHost } from "../../platform/host";
+import { ConfigManager } from "../config-manager";
 import { StrengthTimer, setStrengthTimerSources } from "./strength-timer";
 import { TimerManager } from "./time-manager";
 
@@ -27,7 +28,7 @@ beforeEach(async () => {
   restoreTicket.mockClear();
   setStrengthTimerSources({ ticketBeginTime: () => ticketBeginTime.get(), restoreTicket });
   // energyRegain (15 minutes) comes from the shipped configuration
-  setConfigLoader(async () => JSON.parse(readFileSync(CONFIG_FILE, "utf8")));
+  useConfigLoader(async () => JSON.parse(readFileSync(CONFIG_FILE, "utf8")));
   await ConfigManager.instance.loadConfig();
   TimerManager.instance.timeDelta = 0;
   await TimerManager.instance.init();
@@ -35,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setConfigLoader(null);
+  resetHost();
   await TimerManager.instance.onExit();
   scheduler.unscheduleAll();
   vi.useRealTimers();
@@ -107,3 +108,7 @@ describe("the energy regain time-out", () => {
     expect(restoreTicket).toHaveBeenCalledTimes(1);
   });
 });
+
+function useConfigLoader(loadJson: JsonAssetLoader): void {
+  installHost({ ...defaultHost(), loadJson });
+}

@@ -1,3 +1,4 @@
-// The core's host layers in Node (the headless client, benchmarks and tests): sockets over `ws`,
-// installed with `installNodeHost`. Browsers and mini-game hosts never import this door.
-export { installNodeHost, NodeSocket } from "../node-host";
+// The core's host layer in Node (the headless client, benchmarks and tests): sockets over `ws`,
+// which the Node host record (`platform/node-host.ts`) uses. Browsers and mini-game hosts never
+// import this door.
+export { NodeSocket } from "../node-host";

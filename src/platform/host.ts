@@ -1,0 +1,89 @@
+// The host record: everything the client needs from the place it runs in, as one object handed
+// over once. The web page, the headless Node client, the test suites and the native and
+// mini-game hosts each build one (starting from `defaultHost()`) and install it with
+// `installHost`; `resetHost` puts the defaults back between tests.
+import {
+  type FrameSource,
+  globalCipher,
+  type HostCipher,
+  type HttpRequestFactory,
+  type KcpConnectionCtor,
+  type SocketFactory,
+  setCipher,
+  setFrameSource,
+  setHttpRequestFactory,
+  setKcpConnection,
+  setSocketFactory,
+} from "../core";
+import { defaultEngineHost, type EngineHost, installEngineHost } from "../engine";
+import { setVelkitPaltform, type VelkitWrapper } from "../Velkit/velkit-platform";
+import { setPlatform } from "./current-platform";
+import { type HostUi, setHostUi } from "./host-ui";
+import type { IPlatform } from "./platform";
+
+/** Loads a packaged JSON asset by resource path; null (or a failure) when it cannot. */
+export type JsonAssetLoader = (path: string) => Promise<unknown>;
+
+export interface HostRecord extends EngineHost {
+  /** The long connection's per-frame callback; null: a 16 ms timer on the clock. */
+  frames: FrameSource | null;
+  /** Makes the long connection's sockets; null: the host's native `WebSocket`. */
+  socket: SocketFactory | null;
+  /** Makes the core's HTTP requests; null: over `fetch`. */
+  http: HttpRequestFactory | null;
+  /** The host's KCP connection; null: the global `KcpConnection`, where there is one. */
+  kcp: KcpConnectionCtor | null;
+  /** The cipher of the "xtm" encoding; null: none. */
+  cipher: HostCipher | null;
+  /** The platform object; null: the web one. */
+  platform: IPlatform | null;
+  /** The in-game toast and message box; null: the console. */
+  ui: HostUi | null;
+  /** The maker's SDK on the native hosts; null elsewhere. */
+  velkit: { wrapper: VelkitWrapper; iosApp: boolean } | null;
+  /** Reads the configuration tables' JSON; null: the engine's resource loader. */
+  loadJson: JsonAssetLoader | null;
+}
+
+/** A browser-like host with nothing of its own: what the client runs on when nobody installs a record. */
+export function defaultHost(): HostRecord {
+  return {
+    ...defaultEngineHost(),
+    frames: null,
+    socket: null,
+    http: null,
+    kcp: null,
+    cipher: globalCipher(),
+    platform: null,
+    ui: null,
+    velkit: null,
+    loadJson: null,
+  };
+}
+
+let installed: HostRecord | null = null;
+
+/** The installed record (the defaults until one is installed). */
+export function host(): Readonly<HostRecord> {
+  installed ??= defaultHost();
+  return installed;
+}
+
+/** Hands every part of the record to the layer that uses it. */
+export function installHost(record: HostRecord): void {
+  installed = record;
+  installEngineHost(record);
+  setFrameSource(record.frames ?? undefined);
+  setSocketFactory(record.socket ?? undefined);
+  setHttpRequestFactory(record.http ?? undefined);
+  setKcpConnection(record.kcp ?? undefined);
+  setCipher(record.cipher);
+  setPlatform(record.platform);
+  setHostUi(record.ui);
+  setVelkitPaltform(record.velkit?.wrapper ?? null, record.velkit?.iosApp ?? false);
+}
+
+/** Puts the default record back (tests, between cases). */
+export function resetHost(): void {
+  installHost(defaultHost());
+}
