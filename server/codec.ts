@@ -4,6 +4,7 @@ import {
   decodeMsg,
   Encoding,
   encodeMsg,
+  getCipher,
   isLxTagged,
   isXTagged,
   lz4XorDecode,
@@ -15,8 +16,11 @@ import {
 
 const ENCODINGS = new Set<string>([Encoding.LX, Encoding.X, Encoding.XTM, Encoding.NULL]);
 
-export function isEncoding(e: string): boolean {
-  return ENCODINGS.has(e);
+/** Why frames cannot be read or written in this encoding here, or undefined when they can. */
+export function encodingProblem(e: string): string | undefined {
+  if (!ENCODINGS.has(e)) return "bad encoding";
+  if (e === Encoding.XTM && getCipher() === null) return "xtm: the server has no cipher (set XTM_KEY)";
+  return undefined;
 }
 
 /** Installs the "xtm" stand-in cipher with the given key (none: "xtm" stays unavailable). */
@@ -57,12 +61,12 @@ export function decodeEnvelope(bytes: Uint8Array, encoding: string, keepBytes = 
   return { cmd: m.cmd, seq: Number(m.seq) | 0, ack: Number(m.ack) | 0, time: Number(m.time) || 0, params: m.rawData };
 }
 
-/** An HTTP body: the BON of the parameters alone, in the encoding. */
-export function decodeParams(bytes: Uint8Array, encoding: string): unknown {
+/** An HTTP body: the BON of the parameters alone, in the encoding; with the size of that BON. */
+export function decodeParams(bytes: Uint8Array, encoding: string): { params: unknown; bonBytes: number } {
   const frame = bytes.slice();
   let bon: Uint8Array = frame;
   if (encoding === Encoding.LX || isLxTagged(frame)) bon = lz4XorDecode(frame);
   else if (encoding === Encoding.X || isXTagged(frame)) bon = xorDecode(frame);
   else if (encoding === Encoding.XTM) bon = xtmDecode(frame);
-  return decode(bon);
+  return { params: decode(bon), bonBytes: bon.length };
 }

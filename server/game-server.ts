@@ -3,6 +3,7 @@
 // shared token table and fault switches.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { setBounded } from "./bounded";
 import type { ConnectQuery } from "./connect-query";
 import { Faults } from "./faults";
 import { loadHandlers } from "./handlers/load-handlers";
@@ -13,9 +14,12 @@ import { SocketEndpoint } from "./socket-endpoint";
 
 export type { ConnectQuery } from "./connect-query";
 export { parseConnectQuery } from "./connect-query";
+export { sessionKey } from "./socket-endpoint";
 
 /** Largest HTTP body or WebSocket frame accepted. */
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/** Issued tokens kept (the oldest go first): a login per token, so logins cannot grow the table for ever. */
+const TOKENS_MAX = 65_536;
 
 export interface GameServerOptions {
   port?: number;
@@ -35,7 +39,10 @@ export interface GameServer extends ServerContext {
   /** WebSocket address of the agent endpoint, without query. */
   readonly wsUrl: string;
   readonly faults: Faults;
-  readonly sessions: Map<number, Session>;
+  /** Sessions by `sessionKey` of their player (uid) and id. */
+  readonly sessions: Map<string, Session>;
+  /** The session a connect query names, if its token's player has one under that id. */
+  sessionOf(q: { roleToken: string; sessId: number }): Session | undefined;
   /** Every accepted connect query, in order. */
   readonly connects: ConnectQuery[];
   /** Every HTTP request seen: method, path with query, headers. */
@@ -61,7 +68,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     issueToken(info: string) {
       const uId = nextUid++;
       const userToken = `tok-${uId}-${Math.random().toString(36).slice(2, 10)}`;
-      tokens.set(userToken, uId);
+      setBounded(tokens, userToken, uId, TOKENS_MAX);
       log(`issued token for uid ${uId} (${info.length} chars of login info)`);
       return { userToken, uId };
     },
@@ -93,6 +100,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     httpRoot: `http://${host}:${port}`,
     wsUrl: `ws://${host}:${port}/agent`,
     sessions: socket.sessions,
+    sessionOf: (q) => socket.sessionOf(q),
     connects: socket.connects,
     httpLog,
     dropConnections: () => socket.dropConnections(),

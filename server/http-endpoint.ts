@@ -1,16 +1,26 @@
 // The HTTP side of the test game server: POST bodies decoded in the request's encoding, routed
 // to the HTTP handlers, their envelopes answered as one frame (or one "_resppak").
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { decodeParams, encodeFrame } from "./codec";
+import { appendBounded, RateLimitedLog } from "./bounded";
+import { decodeParams, encodeFrame, encodingProblem } from "./codec";
 import type { Faults } from "./faults";
 import { defaultAnswerName, getHttpHandler, type ReplyOptions, type ServerContext } from "./handlers/registry";
 
-/** One HTTP request as the server saw it: method, path with query, headers, decoded parameters. */
+/** Requests the HTTP log keeps (at this many, the older half goes). */
+export const HTTP_LOG_MAX = 128;
+/** The log keeps the decoded parameters of a body only up to this size of BON. */
+export const HTTP_LOG_PARAMS_MAX_BYTES = 8 * 1024;
+
+/**
+ * One HTTP request as the server saw it: method, path with query, headers, decoded parameters
+ * (left out above `HTTP_LOG_PARAMS_MAX_BYTES` of BON; `bodyBytes` tells the size).
+ */
 export interface HttpLogEntry {
   method: string;
   url: string;
   headers: IncomingMessage["headers"];
   params: unknown;
+  bodyBytes: number;
 }
 
 export interface HttpEndpointDeps {
@@ -26,6 +36,12 @@ export type HttpListener = (req: IncomingMessage, res: ServerResponse) => void;
 
 export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
   const { host, server, faults, httpLog, maxBodyBytes, log } = deps;
+  const failures = new RateLimitedLog(log);
+  const record = (req: IncomingMessage, params: unknown, bodyBytes: number) => {
+    const kept = bodyBytes <= HTTP_LOG_PARAMS_MAX_BYTES ? params : undefined;
+    const entry = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, params: kept, bodyBytes };
+    appendBounded(httpLog, entry, HTTP_LOG_MAX);
+  };
 
   async function onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = parseUrl(req.url, host);
@@ -52,19 +68,28 @@ export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
     const headerEnc = (req.headers["q7x-encoding"] as string | undefined) ?? "";
     const encoding = req.headers.encoding === "lz" ? "lx" : headerEnc;
     if (!handler) {
-      httpLog.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, params: undefined });
+      record(req, undefined, body.length);
       res.writeHead(404).end();
+      return;
+    }
+    // Other unknown encodings read as plain BON, as they always have; "xtm" would only fail later.
+    const problem = encoding === "xtm" ? encodingProblem(encoding) : undefined;
+    if (problem) {
+      record(req, undefined, body.length);
+      res.writeHead(400).end(problem);
       return;
     }
     let params: unknown;
     try {
-      params = body.length ? decodeParams(body, encoding) : undefined;
+      const decoded = body.length ? decodeParams(body, encoding) : { params: undefined, bonBytes: 0 };
+      params = decoded.params;
+      record(req, params, decoded.bonBytes);
     } catch (e) {
-      httpLog.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, params: undefined });
+      record(req, undefined, body.length);
+      failures.log("bad body", `bad HTTP body for ${cmd}: ${e}`);
       res.writeHead(400).end(`bad body: ${e}`);
       return;
     }
-    httpLog.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, params });
     const fault = faults.httpNext.shift();
     if (fault?.status) {
       res.writeHead(fault.status).end();
@@ -100,7 +125,8 @@ export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
 
   return (req, res) => {
     onHttp(req, res).catch((e) => {
-      log(`http handler failed: ${e}`);
+      // An aborted upload ends here too, once per request.
+      failures.log(String(e), `http request failed: ${e}`);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

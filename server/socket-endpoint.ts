@@ -4,7 +4,8 @@
 import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
-import { decodeEnvelope, encodeFrame, isEncoding } from "./codec";
+import { appendBounded, RateLimitedLog } from "./bounded";
+import { decodeEnvelope, encodeFrame, encodingProblem } from "./codec";
 import { type ConnectQuery, parseConnectQuery } from "./connect-query";
 import type { Faults } from "./faults";
 import { getHandler, type ServerContext } from "./handlers/registry";
@@ -14,6 +15,16 @@ import { SocketRequest } from "./socket-request";
 
 /** A session without a socket for this long is forgotten. */
 const SESSION_IDLE_MS = 10 * 60 * 1000;
+/** Connect queries kept for inspection (at this many, the older half goes). */
+export const CONNECTS_MAX = 4096;
+
+/**
+ * A session is its player's: two players may pick the same id (it is drawn from the local clock),
+ * and neither may reach the other's session by naming it.
+ */
+export function sessionKey(uid: number, sessId: number): string {
+  return `${uid}:${sessId}`;
+}
 
 export interface SocketEndpointDeps {
   host: string;
@@ -29,7 +40,8 @@ export interface SocketEndpointDeps {
 }
 
 export class SocketEndpoint {
-  readonly sessions = new Map<number, Session>();
+  /** Sessions by `sessionKey` of their player and id. */
+  readonly sessions = new Map<string, Session>();
   /** Every accepted connect query, in order. */
   readonly connects: ConnectQuery[] = [];
   private readonly wss: WebSocketServer;
@@ -39,8 +51,10 @@ export class SocketEndpoint {
   private readonly heldFrames: { s: Session; ws: WebSocket; bytes: Uint8Array }[] = [];
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  private readonly failures: RateLimitedLog;
 
   constructor(private readonly deps: SocketEndpointDeps) {
+    this.failures = new RateLimitedLog(deps.log);
     this.wss = new WebSocketServer({ noServer: true, maxPayload: deps.maxPayloadBytes });
     const sendHeartbeats = deps.heartbeatMs !== 0;
     this.heartbeat = setInterval(
@@ -78,6 +92,12 @@ export class SocketEndpoint {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, url));
   };
 
+  /** The session a connect query names, if its token's player has one under that id. */
+  sessionOf(q: { roleToken: string; sessId: number }): Session | undefined {
+    const uid = this.deps.tokens.get(q.roleToken);
+    return uid === undefined ? undefined : this.sessions.get(sessionKey(uid, q.sessId));
+  }
+
   /** Terminates every open socket (a server-forced close). */
   dropConnections(): void {
     for (const s of this.sessions.values()) s.socket?.terminate();
@@ -104,11 +124,14 @@ export class SocketEndpoint {
       ws.close(1008, "bad p");
       return;
     }
-    if (!isEncoding(encoding)) {
-      ws.close(1008, "bad encoding");
+    const problem = encodingProblem(encoding);
+    if (problem) {
+      // Not even "_sys/fatal" can be written in an encoding the server cannot make.
+      this.failures.log(`connect ${problem}`, `connect refused: ${problem}`);
+      ws.close(1008, problem);
       return;
     }
-    this.connects.push(q);
+    appendBounded(this.connects, q, CONNECTS_MAX);
     const fatal = (error: string) => {
       ws.send(encodeFrame({ cmd: "_sys/fatal", error }, encoding));
       ws.close();
@@ -118,7 +141,8 @@ export class SocketEndpoint {
       fatal("invalid role token");
       return;
     }
-    let session = this.sessions.get(q.sessId);
+    const key = sessionKey(uid, q.sessId);
+    let session = this.sessions.get(key);
     if (q.isRestore === 1 && !session) {
       if (faults.fatalOnUnknownRestore) {
         fatal("session not found");
@@ -129,7 +153,7 @@ export class SocketEndpoint {
       // A fresh start under a known id replaces that session; its socket goes with it.
       session?.socket?.terminate();
       session = new Session(q.sessId, q.roleToken, uid, encoding, faults, this.deps.checkResends);
-      this.sessions.set(q.sessId, session);
+      this.sessions.set(key, session);
     } else if (session.roleToken !== q.roleToken) {
       fatal("session belongs to another token");
       return;
@@ -166,7 +190,7 @@ export class SocketEndpoint {
   };
 
   private handleFrame(s: Session, ws: WebSocket, bytes: Uint8Array): void {
-    const { faults, log } = this.deps;
+    const { faults } = this.deps;
     if (s.socket !== ws) return;
     s.lastActive = Date.now();
     if (bytes.length <= 1) {
@@ -178,7 +202,7 @@ export class SocketEndpoint {
       // The frame's bytes are needed afterwards only to compare resends.
       env = decodeEnvelope(bytes, s.encoding, this.deps.checkResends);
     } catch (e) {
-      log(`bad client frame: ${e}`);
+      this.failures.log(`bad client frame ${(e as Error)?.name}`, `bad client frame: ${e}`);
       // The client resends a frame byte for byte after a reconnect, so asking it to reconnect
       // would only bring the same frame back, for ever.
       s.sendControl({ cmd: "_sys/fatal", error: "bad frame" });

@@ -1,7 +1,32 @@
 // Commands the connection tests and benchmarks use: echo, pushes, failures, replies out of order.
-import { type RequestContext, registerHandler, registerHttpHandler } from "./registry";
+import { type RequestContext, registerHandler, registerHttpHandler, registerParamCheck } from "./registry";
 
 const HELD = "test.heldReply";
+/** Pushes one "test_push" may ask for: enough for any test, and one request stays a few ms of work. */
+export const TEST_PUSH_MAX = 1000;
+/** Longest error text "test_fail" may ask for. */
+export const TEST_FAIL_ERROR_MAX = 1000;
+
+const isInt = (v: unknown) => v === undefined || Number.isSafeInteger(v);
+
+registerParamCheck("test_push", (p) => {
+  const { count, from } = (p ?? {}) as Record<string, unknown>;
+  if (!isInt(count) || !isInt(from)) return "count and from must be whole numbers";
+  if (count !== undefined && ((count as number) < 1 || (count as number) > TEST_PUSH_MAX)) {
+    return `count ${count} is outside 1..${TEST_PUSH_MAX}`;
+  }
+  return undefined;
+});
+
+registerParamCheck("test_fail", (p) => {
+  const { code, error } = (p ?? {}) as Record<string, unknown>;
+  if (!isInt(code)) return "code must be a whole number";
+  if (typeof error === "string" && error.length > TEST_FAIL_ERROR_MAX) {
+    return `error text of ${error.length} characters is over ${TEST_FAIL_ERROR_MAX}`;
+  }
+  if (error !== undefined && typeof error !== "string") return "error must be a text";
+  return undefined;
+});
 
 registerHandler("test_echo", (ctx) => {
   const p = ctx.params ?? {};

@@ -5,6 +5,17 @@ import { readUtf8 } from "./utf8";
 const EMPTY = new Uint8Array(0);
 // Deeper nesting than any real message; hostile input must not exhaust the call stack.
 const MAX_DEPTH = 512;
+/**
+ * Values one message may decode into. The largest real message, the login's sync answer, is about
+ * 100 KB and some 20,000 values; ten times that still fits. Bytes alone do not bound the work: an
+ * empty record is two bytes and some 60 of memory, so a few MB of them would cost a second and a GB.
+ */
+export const MAX_DECODED_VALUES = 1 << 19;
+
+/** What a message may still decode into; shared by the decodes of one frame (envelope, then bodies). */
+export interface DecodeBudget {
+  values: number;
+}
 
 /** Reads tagged BON values, with one text table per message. */
 export class BonDecoder {
@@ -16,14 +27,28 @@ export class BonDecoder {
   // per map entry). A nested count or length may only use what is left beyond them, so every
   // container pre-allocates within the input and a message decodes in time linear in its length.
   private owed = 0;
+  private valuesLeft = MAX_DECODED_VALUES;
+  private budget: DecodeBudget | undefined;
 
-  reset(bytes: Uint8Array = EMPTY): void {
+  /** Starts a message; its containers may hold at most the budget's values (spent from it as they open). */
+  reset(bytes: Uint8Array = EMPTY, budget?: DecodeBudget): void {
     this.reader.reset(bytes);
     // Let a big message's texts go rather than keep them until they are overwritten.
     if (this.textCount > 1024) this.texts = [];
     this.textCount = 0;
     this.depth = 0;
     this.owed = 0;
+    this.budget = budget;
+    this.valuesLeft = budget ? budget.values : MAX_DECODED_VALUES;
+  }
+
+  /** Decodes the next value and spends what it used from the budget given to `reset`. */
+  decodeMessage(): unknown {
+    try {
+      return this.decode();
+    } finally {
+      if (this.budget) this.budget.values = this.valuesLeft;
+    }
   }
 
   decode(): unknown {
@@ -110,12 +135,22 @@ export class BonDecoder {
     return text;
   }
 
+  /** Counts a container's `n` values before they are made, so a message over its budget stops at once. */
+  private spend(n: number): void {
+    if (n > this.valuesLeft) {
+      this.valuesLeft = 0;
+      this.reader.decoderError(`the message decodes into more than ${MAX_DECODED_VALUES} values`);
+    }
+    this.valuesLeft -= n;
+  }
+
   private enter(): void {
     if (++this.depth > MAX_DEPTH) this.reader.decoderError("nesting too deep");
   }
 
   private decodeArray(): unknown[] {
     const n = this.readLength("count", 1);
+    this.spend(n);
     this.enter();
     const out = new Array(n);
     this.owed += n;
@@ -129,6 +164,7 @@ export class BonDecoder {
 
   private decodeRecord(): Record<string, unknown> {
     const n = this.readLength("entry count", 2);
+    this.spend(n);
     this.enter();
     const out: Record<string, unknown> = {};
     const r = this.reader;

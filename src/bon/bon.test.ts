@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { BonDecodeError, BonDecoder, BonEncoder, DataReader, DataWriter, decode, encode, Int64 } from "./index";
+import {
+  BonDecodeError,
+  BonDecoder,
+  BonEncoder,
+  DataReader,
+  DataWriter,
+  type DecodeBudget,
+  decode,
+  encode,
+  Int64,
+  MAX_DECODED_VALUES,
+} from "./index";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ""), "hex"));
@@ -201,6 +212,49 @@ describe("short and hostile input", () => {
     const input = bytes([...Array(depth).fill(level), "00"].join(" "));
     if (refused) expect(() => decode(input)).toThrow(/nesting too deep/);
     else expect(decode(input)).not.toBeNull();
+  });
+
+  describe("the bound on values", () => {
+    const varint = (n: number) => {
+      const out: number[] = [];
+      for (; n >= 0x80; n >>>= 7) out.push((n & 0x7f) | 0x80);
+      return [...out, n];
+    };
+    const nulls = (n: number) => [9, ...varint(n), ...new Uint8Array(n)];
+
+    test.each([
+      ["a list of exactly the bound", false, nulls(MAX_DECODED_VALUES)],
+      ["a list of one more", true, nulls(MAX_DECODED_VALUES + 1)],
+      [
+        "two lists of half the bound in a list",
+        true,
+        [9, 2, ...nulls(MAX_DECODED_VALUES / 2), ...nulls(MAX_DECODED_VALUES / 2)],
+      ],
+      [
+        "a record of one more entry than the bound",
+        true,
+        [8, ...varint(MAX_DECODED_VALUES + 1), ...new Uint8Array(2 * (MAX_DECODED_VALUES + 1))],
+      ],
+    ])("%s, refused: %s", (_n, refused, input) => {
+      const message = Uint8Array.from(input);
+      if (refused)
+        expect(() => decode(message)).toThrow(`the message decodes into more than ${MAX_DECODED_VALUES} values`);
+      else expect(decode(message)).toHaveLength(MAX_DECODED_VALUES);
+    });
+
+    test("a list over the bound is refused at its count, before anything is made", () => {
+      expect(() => decode(Uint8Array.from(nulls(MAX_DECODED_VALUES + 1)))).toThrow(/^decode error at 4: /);
+    });
+
+    test("a budget is spent across the messages given it; each message alone starts afresh", () => {
+      const half = Uint8Array.from(nulls(MAX_DECODED_VALUES / 2 + 1));
+      const budget: DecodeBudget = { values: MAX_DECODED_VALUES };
+      expect(decode(half, budget)).toHaveLength(MAX_DECODED_VALUES / 2 + 1);
+      expect(budget.values).toBe(MAX_DECODED_VALUES / 2 - 1);
+      expect(() => decode(half, budget)).toThrow(BonDecodeError);
+      expect(decode(half)).toHaveLength(MAX_DECODED_VALUES / 2 + 1);
+      expect(decode(bytes("09 02 01 01 00 00 00 00"))).toEqual([1, null]);
+    });
   });
 
   test("600 sibling lists and 600 sibling records in one list are no nesting", () => {

@@ -1,4 +1,4 @@
-import { BonDecoder } from "./bon-decoder";
+import { BonDecoder, type DecodeBudget, MAX_DECODED_VALUES } from "./bon-decoder";
 import { BonEncoder } from "./bon-encoder";
 import { DataReader } from "./data-reader";
 import { DataWriter } from "./data-writer";
@@ -6,7 +6,8 @@ import { BonDecodeError, BonEncodeError } from "./errors";
 import { Int64 } from "./int64";
 
 export { maxUtf8Bytes, readUtf8, writeUtf8 } from "./utf8";
-export { BonDecodeError, BonDecoder, BonEncodeError, BonEncoder, DataReader, DataWriter, Int64 };
+export type { DecodeBudget };
+export { BonDecodeError, BonDecoder, BonEncodeError, BonEncoder, DataReader, DataWriter, Int64, MAX_DECODED_VALUES };
 
 // One encoder and one decoder for the whole program; not re-entrant (all network work runs on one thread).
 const sharedEncoder = new BonEncoder();
@@ -22,10 +23,14 @@ export function encode(value: unknown, copy = true): Uint8Array {
   return sharedEncoder.getBytes(copy);
 }
 
-/** Decodes the first value of a message. Byte arrays in the result share the input's storage. */
-export function decode(bytes: Uint8Array | ArrayBufferLike): any {
-  sharedDecoder.reset(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
-  return sharedDecoder.decode();
+/**
+ * Decodes the first value of a message. Byte arrays in the result share the input's storage. A
+ * message over `MAX_DECODED_VALUES` values (or over what is left of `budget`, which it spends) is
+ * refused with a `BonDecodeError`.
+ */
+export function decode(bytes: Uint8Array | ArrayBufferLike, budget?: DecodeBudget): any {
+  sharedDecoder.reset(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), budget);
+  return sharedDecoder.decodeMessage();
 }
 
 // A debugging handle; nothing in the system reads it.

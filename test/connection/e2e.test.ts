@@ -82,7 +82,7 @@ describe.each(["lx", "x", "xtm", ""])("encoding %j", (encoding) => {
     const q = server.connects.at(-1)!;
     expect(Object.keys(q)).toEqual(["roleToken", "sessId", "connId", "isRestore"]);
     expect(q).toMatchObject({ roleToken: token, isRestore: 0 });
-    expect(server.sessions.get(q.sessId)?.encoding).toBe(encoding);
+    expect(server.sessionOf(q)?.encoding).toBe(encoding);
   });
 
   test("request and reply", async () => {
@@ -162,7 +162,7 @@ describe("server-side sessions", () => {
     expect(r.rawData).toEqual({ id: 7 });
     const q = server.connects.at(-1)!;
     expect(q).toMatchObject({ sessId, isRestore: 1 });
-    const s = server.sessions.get(sessId)!;
+    const s = server.sessionOf(q)!;
     expect([...s.stats.processed.values()]).toEqual([1]);
     expect(s.stats.resentMismatches).toBe(0);
   });
@@ -230,7 +230,7 @@ describe("server-side sessions", () => {
     expect(r.rawData).toEqual({ late: 1 });
     expect(server.connects.length).toBeGreaterThan(before);
     expect(server.connects.at(-1)).toMatchObject({ sessId, isRestore: 1 });
-    expect([...server.sessions.get(sessId)!.stats.processed.values()]).toEqual([1]);
+    expect([...server.sessionOf(server.connects.at(-1)!)!.stats.processed.values()]).toEqual([1]);
   });
 
   test("the host's KCP stand-in carries the first attempt of a phase", async () => {

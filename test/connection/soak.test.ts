@@ -30,7 +30,8 @@ test(`soak, seed ${SEED}: every request once with its own reply, every push once
   expect(
     await ws.connect({ url: server.wsUrl, token: (login.rawData as { userToken: string }).userToken, encoding: "lx" }),
   ).toBe(true);
-  const sessId = server.connects.at(-1)!.sessId;
+  const query = server.connects.at(-1)!;
+  const sessId = query.sessId;
 
   const pushes: number[] = [];
   ws.events.on("push_test", (ev: EventObject) => pushes.push(((ev.data as ReceiveMsgImpl).rawData as { n: number }).n));
@@ -91,7 +92,7 @@ test(`soak, seed ${SEED}: every request once with its own reply, every push once
   await until(() => pushes.length >= nextPush - 1, 10_000);
   await sleep(50);
 
-  const session = server.sessions.get(sessId)!;
+  const session = server.sessionOf(query)!;
   const lost = [...Array(sent).keys()].filter((i) => !completions.has(i + 1)).length;
   const duplicated = [...completions.values()].filter((n) => n > 1).length + (pushes.length - new Set(pushes).size);
   const reconnects = server.connects.filter((q) => q.sessId === sessId && q.isRestore === 1).length;

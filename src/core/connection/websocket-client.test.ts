@@ -19,6 +19,11 @@ function serverSend(sock: FakeSocket, env: Record<string, unknown>): void {
   sock.deliver(encodeMsg(env, ENC as never));
 }
 
+/** A reply whose `field` is a record with a field "toString" (data, not a function). */
+function recordIn(field: string): (sock: FakeSocket) => void {
+  return (sock) => serverSend(sock, { seq: 1, resp: 1, cmd: "RespX", time: 1, [field]: { toString: 1 } });
+}
+
 function sentEnvelopes(sock: FakeSocket): Record<string, any>[] {
   return sock.sent.filter((b) => b.length > 1).map((b) => decodeMsg(b.slice(), ENC as never) as any);
 }
@@ -254,6 +259,10 @@ describe("running", () => {
     ["_sys/error", (s: FakeSocket) => serverSend(s, { cmd: "_sys/error", error: "try again" })],
     ["a corrupt frame", (s: FakeSocket) => s.deliver(new Uint8Array([0x70, 0x6c, 0x12, 0x34, 9, 9, 9, 9, 9]))],
     ["a gap", (s: FakeSocket) => serverSend(s, { seq: 3, cmd: "Push_X", time: 1 })],
+    ["a record in resp", recordIn("resp")],
+    ["a record in ack", recordIn("ack")],
+    ["a record in seq", recordIn("seq")],
+    ["a record in time", recordIn("time")],
     ["silence", () => host.run(10_100)],
   ])("%s reconnects the same session with isRestore 1", async (_name, fault) => {
     const sock = await connectRunning();

@@ -1,10 +1,12 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { BonDecodeError, encode } from "../../bon";
+import { bigSyncBody } from "../../../server/fixtures/sync";
+import { BonDecodeError, encode, MAX_DECODED_VALUES } from "../../bon";
 import { compressFrame, decompressFrame, Lz4FormatError } from "../../lz4";
 import { type HostCipher, setCipher } from "./cipher";
 import { checkEncoding, decodeMsg, Encoding, encodeMsg, FrameError, ReceiveMsgImpl, toJsonStringSB } from "./frame";
 import { drawKey, placeKey, readKey } from "./scramble-key";
+import { hugeEmptyRecordsLx, nestedEmptyRecordsBon } from "./testing/hostile-frames";
 import { LX_MAX_CONTENT, lz4XorDecode, lz4XorEncode, xorDecode, xorEncode } from "./transforms";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
@@ -206,7 +208,14 @@ describe("ReceiveMsgImpl", () => {
     ["cmd", { toString: 1 }],
     ["code", { valueOf: 1, toString: 1 }],
     ["cmd", ["a"]],
-  ])("an envelope whose %s is a list or record is a broken frame", (field, value) => {
+    ["resp", { toString: 1 }],
+    ["ack", { toString: 1 }],
+    ["seq", { valueOf: 1 }],
+    ["time", { toString: 1 }],
+    ["error", { toString: 1 }],
+    ["resp", [1]],
+    ["seq", new Uint8Array([1])],
+  ])("an envelope whose %s is a list, record or bytes is a broken frame", (field, value) => {
     const frame = encodeMsg({ seq: 1, cmd: "x", [field]: value }, Encoding.NULL);
     expect(() => decodeMsg(frame, Encoding.NULL)).toThrow(FrameError);
     expect(() => decodeMsg(frame, Encoding.NULL)).toThrow(`envelope field ${field} is not a scalar`);
@@ -328,6 +337,43 @@ describe("fuzz decodeMsg", () => {
     expect(frame.length).toBeLessThan(200_000);
     expect(() => decodeMsg(frame, Encoding.LX)).toThrow(Lz4FormatError);
     expect(decodeMsg(encodeMsg(envelope, Encoding.LX), Encoding.LX).seq).toBe(7);
+  });
+
+  test("the 138 KB lx frame of 16 million empty records is refused by its decompressed size", () => {
+    const frame = hugeEmptyRecordsLx();
+    expect(frame.length).toBeLessThan(140_000);
+    expect(() => decodeMsg(frame, Encoding.LX)).toThrow(`frame content exceeds the limit of ${LX_MAX_CONTENT} bytes`);
+    expect(LX_MAX_CONTENT).toBe(4 * 1024 * 1024);
+  });
+
+  test.each([
+    ["as the envelope", (bon: Uint8Array) => bon],
+    ["as the body", (bon: Uint8Array) => encode({ cmd: "RespSync", seq: 1, body: bon })],
+  ])("two million empty records under the size cap are refused by their number, %s", (_n, wrap) => {
+    const frame = lz4XorEncode(wrap(nestedEmptyRecordsBon(2000, 1000)), 5);
+    expect(frame.length).toBeLessThan(20_000);
+    expect(() => decodeMsg(frame, Encoding.LX).rawData).toThrow(
+      `the message decodes into more than ${MAX_DECODED_VALUES} values`,
+    );
+    expect(decodeMsg(encodeMsg(envelope, Encoding.LX), Encoding.LX).seq).toBe(7);
+  });
+
+  test("a sync answer ten times the size of a real one (about 1 MB) still decodes", () => {
+    const body = bigSyncBody(11_000);
+    const frame = encodeMsg({ cmd: "RespSync", seq: 1, resp: 1, code: 0, body: encode(body) }, Encoding.LX);
+    const msg = decodeMsg(frame, Encoding.LX);
+    expect(Object.keys(msg.rawData.allGroups.groupPlayerMap)).toHaveLength(11_002);
+    expect(msg.rawData).toEqual(body);
+  });
+
+  test("the envelopes of one frame share its bound: bodies each under it are refused together over it", () => {
+    const half = nestedEmptyRecordsBon(300, 1000);
+    const budget = { values: MAX_DECODED_VALUES };
+    const first = new ReceiveMsgImpl({ cmd: "a", body: half }, budget);
+    const second = new ReceiveMsgImpl({ cmd: "b", body: half }, budget);
+    expect(first.rawData).toHaveLength(300);
+    expect(() => second.rawData).toThrow(BonDecodeError);
+    expect(new ReceiveMsgImpl({ cmd: "c", body: half }).rawData).toHaveLength(300);
   });
 
   test("an lx frame whose body claims a huge size is refused", () => {

@@ -1,4 +1,4 @@
-import { decode, encode } from "../../bon";
+import { type DecodeBudget, decode, encode, MAX_DECODED_VALUES } from "../../bon";
 import { getCipher } from "./cipher";
 import { Encoding } from "./encoding";
 import { FrameError } from "./frame-error";
@@ -61,7 +61,9 @@ function unwrap(frame: Uint8Array, encoding: Encoding | string): Uint8Array {
  */
 export function decodeMsg(bytes: Uint8Array | ArrayBufferLike, encoding: Encoding | string): ReceiveMsgImpl {
   const frame = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  const envelope = decode(unwrap(frame, encoding));
+  // The envelope and the bodies inside it are one message: they share one bound on what they decode into.
+  const budget: DecodeBudget = { values: MAX_DECODED_VALUES };
+  const envelope = decode(unwrap(frame, encoding), budget);
   if (
     envelope === null ||
     typeof envelope !== "object" ||
@@ -71,7 +73,7 @@ export function decodeMsg(bytes: Uint8Array | ArrayBufferLike, encoding: Encodin
   ) {
     throw new FrameError("frame envelope is not a record");
   }
-  const msg = new ReceiveMsgImpl(envelope as Record<string, unknown>);
+  const msg = new ReceiveMsgImpl(envelope as Record<string, unknown>, budget);
   // A malformed body is a broken frame too, so read it now rather than during delivery.
   void msg.rawData;
   return msg;

@@ -1,4 +1,4 @@
-import { decode } from "../../bon";
+import { type DecodeBudget, decode } from "../../bon";
 import { toJsonStringSB } from "../json-log";
 import { FrameError } from "./frame-error";
 
@@ -30,6 +30,10 @@ function lowerCmd(cmd: unknown): string {
   return String(cmd).toLowerCase();
 }
 
+function notScalar(field: string): never {
+  throw new FrameError(`envelope field ${field} is not a scalar`);
+}
+
 /** The view of one received envelope. */
 export class ReceiveMsgImpl {
   /** The envelope record as received (its `cmd` lower-cased). */
@@ -51,23 +55,33 @@ export class ReceiveMsgImpl {
   private raw: unknown = undefined;
   private rawDone = false;
 
-  constructor(record: Record<string, unknown>) {
-    // A list or record here is a broken frame (and converting a decoded record runs its fields
-    // "toString" or "valueOf").
+  /** `budget`: what the body may still decode into, shared with the other envelopes of its frame. */
+  constructor(
+    record: Record<string, unknown>,
+    readonly budget?: DecodeBudget,
+  ) {
+    // A list or record in any routing field is a broken frame: converting a decoded record runs its
+    // fields "toString" or "valueOf", which are data, not functions.
     const rawCmd = record.cmd;
-    if (typeof rawCmd === "object" && rawCmd !== null) throw new FrameError("envelope field cmd is not a scalar");
+    if (typeof rawCmd === "object" && rawCmd !== null) notScalar("cmd");
     const rawCode = record.code;
-    if (typeof rawCode === "object" && rawCode !== null) throw new FrameError("envelope field code is not a scalar");
+    if (typeof rawCode === "object" && rawCode !== null) notScalar("code");
+    const { seq, resp, ack, time, error } = record;
+    if (typeof seq === "object" && seq !== null) notScalar("seq");
+    if (typeof resp === "object" && resp !== null) notScalar("resp");
+    if (typeof ack === "object" && ack !== null) notScalar("ack");
+    if (typeof time === "object" && time !== null) notScalar("time");
+    if (typeof error === "object" && error !== null) notScalar("error");
     const cmd = rawCmd == null ? "" : lowerCmd(rawCmd);
     if (record.cmd != null) record.cmd = cmd;
     this.record = record;
-    this.seq = record.seq as number | undefined;
-    this.resp = record.resp as number | undefined;
-    this.ack = record.ack as number | undefined;
+    this.seq = seq as number | undefined;
+    this.resp = resp as number | undefined;
+    this.ack = ack as number | undefined;
     this.cmd = cmd;
     this.code = (rawCode as number) | 0;
-    this.error = record.error as string | undefined;
-    this.time = record.time as number | undefined;
+    this.error = error as string | undefined;
+    this.time = time as number | undefined;
     this.body = record.body;
   }
 
@@ -77,7 +91,7 @@ export class ReceiveMsgImpl {
       const body = this.body;
       // Mark first: a malformed body raises once and then reads as no value.
       this.rawDone = true;
-      this.raw = body instanceof Uint8Array ? decode(body) : body == null ? undefined : body;
+      this.raw = body instanceof Uint8Array ? decode(body, this.budget) : body == null ? undefined : body;
     }
     return this.raw;
   }

@@ -8,9 +8,9 @@ const TAG_LX = 0x6c;
 const TAG_X = 0x78;
 const SCRAMBLED_PREFIX = 100;
 const LZ4_MAGIC = [0x04, 0x22, 0x4d, 0x18] as const;
-// A received frame may expand about 255 times; none of the game's messages comes near this, so a
-// larger one is treated as broken instead of being allocated.
-export const LX_MAX_CONTENT = 32 * 1024 * 1024;
+// An LZ4 frame may expand about 255 times. The largest real message, the login's sync answer, is
+// about 100 KB; forty times that is refused as broken instead of being allocated and decoded.
+export const LX_MAX_CONTENT = 4 * 1024 * 1024;
 
 /** Plain LZ4 frame compression. */
 export function lz4Encode(bytes: Uint8Array): Uint8Array {

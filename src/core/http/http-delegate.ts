@@ -72,7 +72,9 @@ export class HttpDelegate extends DelegateBase {
       const first = decodeMsg(bytes, encoding);
       const messages =
         first.cmd === "_resppak"
-          ? ((first.rawData as unknown[]) ?? []).map((r) => new ReceiveMsgImpl(r as Record<string, unknown>))
+          ? ((first.rawData as unknown[]) ?? []).map(
+              (r) => new ReceiveMsgImpl(r as Record<string, unknown>, first.budget),
+            )
           : [first];
       let result: ReceiveMsgImpl | undefined;
       for (const m of messages) if (((m.resp as number) | 0) > 0) result = m;
