@@ -74,7 +74,11 @@ describe("receipt", () => {
     class Root {
       role = { setValue: (v: unknown) => merged.push(JSON.stringify(v)) };
     }
-    (Root.prototype as unknown as Record<string, unknown>).setValue = () => merged.push("prototype reached");
+    const proto = Root.prototype as unknown as Record<string, unknown>;
+    proto.setValue = () => merged.push("prototype reached");
+    // Records under the other two names too, so only the key check keeps the body out of them.
+    Object.defineProperty(proto, "constructor", { value: { setValue: () => merged.push("constructor reached") } });
+    proto.prototype = { setValue: () => merged.push("prototype field reached") };
     syncData.setRoot(new Root());
     const body = JSON.parse(
       '{"__proto__": {"x": 1}, "constructor": {"y": 2}, "prototype": {"z": 3}, "role": {"id": 7}}',

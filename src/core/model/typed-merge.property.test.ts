@@ -72,6 +72,17 @@ const { decoded } = fc.letrec((tie) => ({
 
 const holderValue = fc.array(fc.tuple(keyArb, decoded), { maxLength: 8 }).map(record);
 
+/** Paths of hostile keys held as own fields anywhere in a plain tree. */
+function hostileIn(v: unknown, path = "", depth = Number.POSITIVE_INFINITY): string[] {
+  if (v === null || typeof v !== "object" || ArrayBuffer.isView(v) || v instanceof Date || depth < 0) return [];
+  const found: string[] = [];
+  for (const k of Object.keys(v)) {
+    if (hostile.includes(k)) found.push(`${path}.${k}`);
+    else found.push(...hostileIn((v as Record<string, unknown>)[k], `${path}.${k}`, depth - 1));
+  }
+  return found;
+}
+
 function prototypeUntouched(): void {
   expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(protoNames);
   expect(({} as any).polluted).toBeUndefined();
@@ -156,7 +167,9 @@ describe("typed merge properties", () => {
         });
         const again = new Holder();
         runInAction(() => again.setValue(toPlain(h)));
-        toPlain(again);
+        // No plain form holds one at any depth, and no merge writes one onto a target.
+        expect([...hostileIn(toPlain(h)), ...hostileIn(toPlain(again))]).toEqual([]);
+        expect(hostileIn(h.bag, "bag", 0)).toEqual([]);
         // Plain (non-observable) targets too, through the Object and Any rules.
         const plain: Record<string, unknown> = { a: 1 };
         for (const v of values) {
@@ -164,6 +177,7 @@ describe("typed merge properties", () => {
           toTyped(record([["__proto__", record([["polluted", 1]])]]), plain, getTypeInfo(any_t));
           toPlain(new Map([["__proto__", record([["polluted", 1]])]]));
         }
+        expect(hostileIn(plain, "plain", 0)).toEqual([]);
         expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
         prototypeUntouched();
         expect(Object.getPrototypeOf(h.bag)).toBe(Object.prototype);
