@@ -3,6 +3,7 @@ import "../src/engine/animation";
 import "../src/engine";
 import "./demo-panel";
 import "./role-label";
+import { EnginePatches } from "../src/common";
 import { installCoreDebugHandle } from "../src/core";
 import { bootBrowser } from "../src/engine/browser";
 import { installHost } from "../src/platform/host";
@@ -13,6 +14,8 @@ import { loginSnapshot, runWebLogin } from "./web-login";
 const params = new URLSearchParams(location.search);
 const canvas = document.getElementById("stage") as HTMLCanvasElement;
 installHost(webHost(canvas, "./"));
+// The touch gate, click sound and component events apply before the first scene starts.
+EnginePatches.init();
 const engine = bootBrowser({ canvas, assetsBase: "./", scene: params.get("scene") || "demo" });
 // The login road's state beside the engine's, read by tests and developers.
 const debug = Object.defineProperty(engine.debug, "login", { get: loginSnapshot, enumerable: true });

@@ -194,4 +194,36 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     }
     expect(pageErrors).toEqual([]);
   });
+
+  test.each([
+    { viewport: { width: 1280, height: 800 }, frame: { left: 415, top: 0, width: 450, height: 800 } },
+    { viewport: { width: 390, height: 844 }, frame: { left: 0, top: 0, width: 390, height: 844 } },
+  ])(
+    "at $viewport.width×$viewport.height the canvas shows the whole portrait frame: $frame",
+    async ({ viewport, frame }) => {
+      await page.setViewportSize(viewport);
+      try {
+        await page.goto(url);
+        await page.waitForFunction(
+          () => (window as any).__engineDebug?.ready && (window as any).__engineDebug.frames > 2,
+        );
+        const box = await page.evaluate(() => {
+          const r = document.getElementById("stage")!.getBoundingClientRect();
+          return { left: r.left, top: r.top, width: r.width, height: r.height };
+        });
+        expect(box).toEqual(frame);
+        // The scene's canvas node covers the frame: 750 design units across, nothing cut off.
+        const canvasNode = await page.evaluate(() => (window as any).__engineDebug.rect("Canvas"));
+        expect([canvasNode.left, canvasNode.top, canvasNode.width, canvasNode.height].map(Math.round)).toEqual([
+          frame.left,
+          frame.top,
+          frame.width,
+          frame.height,
+        ]);
+      } finally {
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });

@@ -3,9 +3,10 @@ import { director } from "../director";
 import { game } from "../game";
 import { view } from "../scene/view";
 import { FrameLoop } from "../time/frame-loop";
-import { Canvas } from "../ui/canvas";
+import { Canvas, DESIGN_HEIGHT, DESIGN_WIDTH } from "../ui/canvas";
 import { createDebugHandle, type EngineDebug } from "./engine-debug-handle";
 import { attachPointerInput } from "./pointer-input";
+import { portraitFrame } from "./portrait-frame";
 import { CanvasRenderer } from "./renderer";
 
 export interface BrowserBootOptions {
@@ -14,6 +15,11 @@ export interface BrowserBootOptions {
   assetsBase: string;
   /** The first scene, launched without a switch. */
   scene: string;
+  /**
+   * Widest shape (width over height) the canvas takes; a wider host element shows it as a
+   * centred frame of this shape at full height. Default: the design resolution's; 0 fills.
+   */
+  maxAspect?: number;
 }
 
 export interface BrowserEngine {
@@ -29,10 +35,20 @@ export interface BrowserEngine {
 export function bootBrowser(opts: BrowserBootOptions): BrowserEngine {
   const { canvas } = opts;
 
+  const maxAspect = opts.maxAspect ?? DESIGN_WIDTH / DESIGN_HEIGHT;
   const fitToWindow = () => {
     const dpr = window.devicePixelRatio || 1;
-    const cssW = canvas.clientWidth || window.innerWidth;
-    const cssH = canvas.clientHeight || window.innerHeight;
+    const host = canvas.parentElement;
+    const frame = portraitFrame(
+      host?.clientWidth || window.innerWidth,
+      host?.clientHeight || window.innerHeight,
+      maxAspect,
+    );
+    canvas.style.width = `${frame.width}px`;
+    canvas.style.height = `${frame.height}px`;
+    canvas.style.marginLeft = `${frame.left}px`;
+    const cssW = frame.width;
+    const cssH = frame.height;
     canvas.width = Math.round(cssW * dpr);
     canvas.height = Math.round(cssH * dpr);
     view.setFrameSize(cssW, cssH);
