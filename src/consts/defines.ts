@@ -114,6 +114,34 @@ export const ENV_CONF_DEFAULTS: Readonly<EnvConfRecord> = Object.freeze({
 
 export const EnvConf: EnvConfRecord = { ...ENV_CONF_DEFAULTS };
 
+type EnvRead = (value: unknown) => unknown;
+const numberOr =
+  (fallback: number, zeroCounts: boolean): EnvRead =>
+  (v) =>
+    typeof v === "number" && Number.isFinite(v) && (zeroCounts || v !== 0) ? v : fallback;
+const flag: EnvRead = (v) => v === true;
+
+/** How each client setting is read from the login answer's `env`; absent or unusable gives the default. */
+const ENV_READERS: Readonly<Record<keyof EnvConfRecord, EnvRead>> = {
+  autoVideo: numberOr(0, false),
+  // 0 is a real gap here; only a missing or non-numeric value falls back.
+  autoVideoGap: numberOr(180, true),
+  guideAB: numberOr(1, false),
+  interGap: numberOr(180, false),
+  getRevive2Confirm: flag,
+  addTicketCnt: numberOr(1, false),
+  disableAD: flag,
+};
+
+/** Copies the server's client settings into `EnvConf`. */
+export function applyEnvConf(env: unknown, target: EnvConfRecord = EnvConf): void {
+  const get = (k: string): unknown =>
+    env instanceof Map ? env.get(k) : env && typeof env === "object" ? (env as Record<string, unknown>)[k] : undefined;
+  for (const key of Object.keys(ENV_READERS) as (keyof EnvConfRecord)[]) {
+    (target as unknown as Record<string, unknown>)[key] = ENV_READERS[key](get(key));
+  }
+}
+
 export const RUNTIME_DATA = {
   isLoggedIn: false,
   /** Local ms of the last interstitial; 0 for none. */

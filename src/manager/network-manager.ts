@@ -1,12 +1,11 @@
 // The game's one way to the server: requests and their failures, the three network steps of the
 // login road, pushed messages, the loss of the long connection and the GM picture upload.
 import "../store-binding";
-import { EnvConf, type EnvConfRecord } from "../consts/defines";
+import { applyEnvConf } from "../consts/defines";
 import { Setting } from "../consts/setting";
 import { TgaLiteralEvents } from "../consts/tga-events";
 import {
   type CloseReason,
-  createHostHttpRequest,
   decodeMsg,
   Encoding,
   ErrorCode,
@@ -15,6 +14,10 @@ import {
   type EventObject,
   encodeMsg,
   HttpDelegate,
+  HttpError,
+  HttpMethod,
+  HttpRequest,
+  HttpResponseType,
   type MessageListener,
   syncData,
   TimeUtil,
@@ -71,34 +74,6 @@ function withDebugId(params: SendParams): SendParams {
   const debugId = (globalThis as { debugId?: unknown }).debugId;
   if (debugId === undefined || debugId === null) return params;
   return { ...params, _debugId: debugId };
-}
-
-type EnvRead = (value: unknown) => unknown;
-const numberOr =
-  (fallback: number, zeroCounts: boolean): EnvRead =>
-  (v) =>
-    typeof v === "number" && Number.isFinite(v) && (zeroCounts || v !== 0) ? v : fallback;
-const flag: EnvRead = (v) => v === true;
-
-/** How each client setting is read from the login answer's `env`; absent or unusable gives the default. */
-const ENV_READERS: Readonly<Record<keyof EnvConfRecord, EnvRead>> = {
-  autoVideo: numberOr(0, false),
-  // 0 is a real gap here; only a missing or non-numeric value falls back.
-  autoVideoGap: numberOr(180, true),
-  guideAB: numberOr(1, false),
-  interGap: numberOr(180, false),
-  getRevive2Confirm: flag,
-  addTicketCnt: numberOr(1, false),
-  disableAD: flag,
-};
-
-/** Copies the server's client settings into `EnvConf`. */
-export function applyEnvConf(env: unknown, target: EnvConfRecord = EnvConf): void {
-  const get = (k: string): unknown =>
-    env instanceof Map ? env.get(k) : env && typeof env === "object" ? (env as Record<string, unknown>)[k] : undefined;
-  for (const key of Object.keys(ENV_READERS) as (keyof EnvConfRecord)[]) {
-    (target as unknown as Record<string, unknown>)[key] = ENV_READERS[key](get(key));
-  }
 }
 
 @registerSubManager(0)
@@ -159,40 +134,24 @@ export class NetworkManager extends SubManager {
   }
 
   /** One raw HTTP POST below the HTTP root, "lx"-encoded both ways; resolves to the decoded result. */
-  sendHttp<T = any>(path: string, params: Record<string, unknown>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let body: Uint8Array;
-      try {
-        body = encodeMsg(params, Encoding.LX);
-      } catch (e) {
-        reject(e);
-        return;
-      }
-      const xhr = createHostHttpRequest();
-      xhr.responseType = "arraybuffer";
-      xhr.onload = () => {
-        if (xhr.status !== 200) {
-          reject(new Error(`http response error, code:${xhr.status}`));
-          return;
-        }
-        try {
-          const raw = xhr.response;
-          const bytes = raw instanceof ArrayBuffer ? new Uint8Array(raw) : (raw as Uint8Array);
-          const envelope = decodeMsg(bytes, Encoding.LX);
-          if (envelope.body !== undefined && envelope.body !== null) resolve(envelope.rawData as T);
-          else if (envelope.error) reject(new Error(envelope.error));
-          else reject(new Error("数据传输错误"));
-        } catch (e) {
-          reject(e);
-        }
-      };
-      xhr.onerror = (reason) => reject(new Error(reason || "network error"));
-      xhr.ontimeout = () => reject(new Error("timeout"));
-      xhr.open("POST", `${this.serverRoots.http}/${path}`, true);
-      xhr.setRequestHeader("Content-Type", "application/octet-stream");
-      xhr.setRequestHeader("encoding", "lz");
-      xhr.send(body);
-    });
+  async sendHttp<T = any>(path: string, params: Record<string, unknown>): Promise<T> {
+    const body = encodeMsg(params, Encoding.LX);
+    const req = new HttpRequest(HttpResponseType.ARRAY_BUFFER);
+    req.open(`${this.serverRoots.http}/${path}`, HttpMethod.POST);
+    req.setRequestHeader("Content-Type", "application/octet-stream");
+    req.setRequestHeader("encoding", "lz");
+    let raw: unknown;
+    try {
+      raw = await req.send(body);
+    } catch (e) {
+      if (e instanceof HttpError && e.status) throw new Error(`http response error, code:${e.status}`);
+      throw e;
+    }
+    if (req.status !== 200) throw new Error(`http response error, code:${req.status}`);
+    const bytes = raw instanceof ArrayBuffer ? new Uint8Array(raw) : (raw as Uint8Array);
+    const envelope = decodeMsg(bytes, Encoding.LX);
+    if (envelope.body !== undefined && envelope.body !== null) return envelope.rawData as T;
+    throw new Error(envelope.error ? envelope.error : "数据传输错误");
   }
 
   // ---- login steps ------------------------------------------------------------------------

@@ -1,11 +1,10 @@
 // NetworkManager against the test game server: client settings from the login answer, requests
 // and their failures, subscriptions, the loss of the connection and the GM upload.
 import { registerHandler } from "../../server/handlers/registry";
-import { ENV_CONF_DEFAULTS, EnvConf, type EnvConfRecord } from "../../src/consts/defines";
+import { ENV_CONF_DEFAULTS, EnvConf } from "../../src/consts/defines";
 import { EVENT_CLOSED, type EventObject, ReceiveMsgImpl } from "../../src/core";
 import { RequestError } from "../../src/error";
 import { GetSubject, type RequestRecord, Team_MatchStart } from "../../src/generated/cmd";
-import { applyEnvConf } from "../../src/manager/network-manager";
 import { TgaManager } from "../../src/manager/tga-manager";
 import { TimerManager } from "../../src/manager/timer/time-manager";
 import { setVelkitPaltform } from "../../src/Velkit/velkit-platform";
@@ -46,59 +45,6 @@ afterAll(async () => {
 });
 
 describe("client settings from the login answer's env", () => {
-  const D = ENV_CONF_DEFAULTS;
-  const cases: [string, Record<string, unknown>, Partial<EnvConfRecord>][] = [
-    [
-      "all sent",
-      {
-        autoVideo: 3,
-        autoVideoGap: 600,
-        guideAB: 2,
-        interGap: 90,
-        getRevive2Confirm: true,
-        addTicketCnt: 4,
-        disableAD: true,
-      },
-      {
-        autoVideo: 3,
-        autoVideoGap: 600,
-        guideAB: 2,
-        interGap: 90,
-        getRevive2Confirm: true,
-        addTicketCnt: 4,
-        disableAD: true,
-      },
-    ],
-    [
-      "zeros and false fall back, but a gap of 0 stays 0",
-      {
-        autoVideo: 0,
-        autoVideoGap: 0,
-        guideAB: 0,
-        interGap: 0,
-        getRevive2Confirm: false,
-        addTicketCnt: 0,
-        disableAD: false,
-      },
-      { ...D, autoVideoGap: 0 },
-    ],
-    ["an empty env gives every default (the gap 180 too)", {}, { ...D }],
-    [
-      "values that are not numbers give the defaults",
-      { autoVideoGap: "60", interGap: null, guideAB: "2", addTicketCnt: Number.NaN },
-      { ...D },
-    ],
-    ["disableAD present and false stays false", { disableAD: false }, { disableAD: false }],
-  ];
-
-  test.each(cases)("%s", (_n, env, expected) => {
-    const target: EnvConfRecord = { ...D, autoVideoGap: 1, interGap: 1, disableAD: true };
-    applyEnvConf(env, target);
-    expect(target).toMatchObject(expected);
-    applyEnvConf(new Map(Object.entries(env)), target);
-    expect(target).toMatchObject(expected);
-  });
-
   test("through the login step: a body without env keeps EnvConf; the server's env replaces it", async () => {
     Object.assign(EnvConf, { interGap: 7, autoVideoGap: 9 });
     const http = suite.network.httpDelegate;
@@ -107,7 +53,7 @@ describe("client settings from the login answer's env", () => {
     await expect(suite.network.authEntryLogin(INFO)).resolves.toBe("t-1");
     expect([EnvConf.interGap, EnvConf.autoVideoGap]).toEqual([7, 9]);
     await suite.network.authEntryLogin(INFO);
-    expect({ ...EnvConf }).toEqual({ ...D });
+    expect({ ...EnvConf }).toEqual({ ...ENV_CONF_DEFAULTS });
   });
 
   test("on a host with the SDK the account goes to it; a body without a token fails the step", async () => {

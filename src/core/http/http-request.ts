@@ -84,6 +84,11 @@ export class HttpRequest {
     });
   }
 
+  /** The answer's HTTP status; 0 before one arrived. */
+  get status(): number {
+    return this.xhr?.status ?? 0;
+  }
+
   get response(): unknown {
     const xhr = this.xhr;
     if (!xhr) return null;
