@@ -3,28 +3,17 @@ import { applyEnvConf, ENV_CONF_DEFAULTS, type EnvConfRecord } from "./defines";
 
 describe("client settings read from the login answer's env", () => {
   const D = ENV_CONF_DEFAULTS;
+  const ALL_SENT: EnvConfRecord = {
+    autoVideo: 3,
+    autoVideoGap: 600,
+    guideAB: 2,
+    interGap: 90,
+    getRevive2Confirm: true,
+    addTicketCnt: 4,
+    disableAD: true,
+  };
   const cases: [string, Record<string, unknown>, Partial<EnvConfRecord>][] = [
-    [
-      "all sent",
-      {
-        autoVideo: 3,
-        autoVideoGap: 600,
-        guideAB: 2,
-        interGap: 90,
-        getRevive2Confirm: true,
-        addTicketCnt: 4,
-        disableAD: true,
-      },
-      {
-        autoVideo: 3,
-        autoVideoGap: 600,
-        guideAB: 2,
-        interGap: 90,
-        getRevive2Confirm: true,
-        addTicketCnt: 4,
-        disableAD: true,
-      },
-    ],
+    ["all sent", ALL_SENT, ALL_SENT],
     [
       "zeros and false fall back, but a gap of 0 stays 0",
       {
