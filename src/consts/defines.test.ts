@@ -3,7 +3,7 @@ import { applyEnvConf, ENV_CONF_DEFAULTS, type EnvConfRecord } from "./defines";
 
 describe("client settings read from the login answer's env", () => {
   const D = ENV_CONF_DEFAULTS;
-  const ALL_SENT: EnvConfRecord = {
+  const ALL_SENT = {
     autoVideo: 3,
     autoVideoGap: 600,
     guideAB: 2,
