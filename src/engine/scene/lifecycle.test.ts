@@ -326,17 +326,35 @@ describe("lifecycle edge cases", () => {
     expect([child.activeInHierarchy, child.getComponent(Plain)!.enabledInHierarchy]).toEqual([false, false]);
   });
 
-  test("a component disabled and enabled again between frames updates once in the next", () => {
+  test("a component disabled and enabled again within a frame updates once in it, and once in the next", () => {
     const canvas = fresh();
     const n = new Node("n");
     const c = n.addComponent(Plain)!;
+    let toggle = false;
+    @executionOrder(-1)
+    class Toggler extends Component {
+      update() {
+        if (!toggle) return;
+        toggle = false;
+        c.enabled = false;
+        c.enabled = true;
+      }
+    }
+    n.addComponent(Toggler);
     canvas.addChild(n);
     director.tick(1 / 60);
-    c.enabled = false;
-    c.enabled = true;
     log.length = 0;
+    toggle = true;
     director.tick(1 / 60);
-    expect(log).toEqual(["n/Plain.update", "n/Plain.lateUpdate"]);
+    director.tick(1 / 60);
+    expect(log).toEqual([
+      "n/Plain.onDisable",
+      "n/Plain.onEnable",
+      "n/Plain.update",
+      "n/Plain.lateUpdate",
+      "n/Plain.update",
+      "n/Plain.lateUpdate",
+    ]);
   });
 
   test("update order follows execution order across components enabled in different frames", () => {
