@@ -2,6 +2,7 @@
 // equivalent display tree (also headless), same shape and work, same run.
 
 import { Component, director, Node, resetEngine, Scene, tween } from "../src/engine";
+import { againstGoal, table } from "./race";
 
 const DT = 1 / 60;
 
@@ -89,21 +90,28 @@ async function buildPixi(s: Shape): Promise<(frame: number) => void> {
   }
   const quadOut = (k: number) => k * (2 - k);
   const quadIn = (k: number) => k * k;
+  // Written as tightly as one would by hand: legs' ends hoisted, nothing allocated per frame.
+  const ends = [
+    { x: 300, y: 600 },
+    { x: 10, y: 10 },
+  ];
   for (let i = 0; i < s.tweens; i++) {
     const c = all[(i * 7 + 1) % all.length];
     let elapsed = 0;
     let leg = 0;
-    let from = { x: c.x, y: c.y };
+    let fromX = c.x;
+    let fromY = c.y;
     ticker.add((tk) => {
       elapsed += tk.deltaMS / 1000;
       const k = Math.min(1, elapsed);
-      const to = leg === 0 ? { x: 300, y: 600 } : { x: 10, y: 10 };
+      const to = ends[leg];
       const e = leg === 0 ? quadOut(k) : quadIn(k);
-      c.position.set(from.x + (to.x - from.x) * e, from.y + (to.y - from.y) * e);
+      c.position.set(fromX + (to.x - fromX) * e, fromY + (to.y - fromY) * e);
       if (k >= 1) {
         elapsed -= 1;
         leg = 1 - leg;
-        from = { x: c.x, y: c.y };
+        fromX = c.x;
+        fromY = c.y;
       }
     });
   }
@@ -113,45 +121,55 @@ async function buildPixi(s: Shape): Promise<(frame: number) => void> {
 }
 
 /**
- * Microseconds per frame: a warm-up that covers several tween legs, then the best of seven
- * timed runs (the least disturbed by other work on a shared machine).
+ * Microseconds per frame of each side: a warm-up that covers several tween legs, then seven rounds
+ * in which the sides take turns, each keeping its best round (the least disturbed by other work).
  */
-function perFrame(run: (frame: number) => void, frames = 1000): number {
-  let f = 0;
-  for (let i = 0; i < 2000; i++) run(f++);
-  let best = Number.POSITIVE_INFINITY;
+function perFrame(runs: Record<string, (frame: number) => void>, frames = 1000): Record<string, number> {
+  const frame: Record<string, number> = {};
+  const best: Record<string, number> = {};
+  for (const [name, run] of Object.entries(runs)) {
+    frame[name] = 0;
+    best[name] = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 2000; i++) run(frame[name]++);
+  }
   for (let r = 0; r < 7; r++) {
-    const start = performance.now();
-    for (let i = 0; i < frames; i++) run(f++);
-    best = Math.min(best, ((performance.now() - start) * 1000) / frames);
+    for (const [name, run] of Object.entries(runs)) {
+      let f = frame[name];
+      const start = performance.now();
+      for (let i = 0; i < frames; i++) run(f++);
+      best[name] = Math.min(best[name], ((performance.now() - start) * 1000) / frames);
+      frame[name] = f;
+    }
   }
   return best;
 }
 
+/** Our frame over PixiJS's for the same work. */
+const GOAL = 1;
+
 export default async function (): Promise<void> {
   const base: Shape = { nodes: 2000, updaters: 500, tweens: 200 };
   const rows: string[][] = [
-    ["size", "nodes/updaters/tweens", "ours µs/frame", "pixi µs/frame", "ours/peer", "ours growth"],
+    ["size", "nodes/updaters/tweens", "ours µs/frame", "pixi µs/frame", "ours/pixi", "ours growth"],
   ];
   let first = 0;
   for (const k of [1, 2, 4]) {
     const s: Shape = { nodes: base.nodes * k, updaters: base.updaters * k, tweens: base.tweens * k };
+    // Both trees live side by side, so their frames can be timed in turns.
     buildOurs(s);
-    const ours = perFrame(() => director.tick(DT));
-    resetEngine();
     const pixiFrame = await buildPixi(s);
-    const peer = perFrame(pixiFrame);
-    if (k === 1) first = ours;
+    const t = perFrame({ ours: () => director.tick(DT), pixi: pixiFrame });
+    resetEngine();
+    if (k === 1) first = t.ours;
     rows.push([
       `${k}x`,
       `${s.nodes}/${s.updaters}/${s.tweens}`,
-      ours.toFixed(1),
-      peer.toFixed(1),
-      (ours / peer).toFixed(2),
-      `${(ours / first).toFixed(2)} (linear: ${k})`,
+      t.ours.toFixed(1),
+      t.pixi.toFixed(1),
+      againstGoal(t.ours / t.pixi, GOAL),
+      `${(t.ours / first).toFixed(2)} (linear: ${k})`,
     ]);
   }
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join("  "));
+  console.log(table(rows));
   console.log("Frame: input, start, update, scheduler, tweens, lateUpdate, destroy pass; neither side renders.");
 }

@@ -88,16 +88,18 @@ export class Director extends EventTarget {
    */
   addSystem(phase: FramePhase, key: unknown, fn: FrameSystem, builtIn = false): void {
     const table = builtIn ? this._builtIn : this._systems;
-    const list = table.get(phase)!;
+    // Lists are replaced, never changed in place, so a frame walks them without a copy.
+    const list = [...table.get(phase)!];
     const i = list.findIndex((s) => s.key === key);
     if (i >= 0) list[i] = { key, fn };
     else list.push({ key, fn });
+    table.set(phase, list);
   }
 
   removeSystem(phase: FramePhase, key: unknown): void {
     const list = this._systems.get(phase)!;
     const i = list.findIndex((s) => s.key === key);
-    if (i >= 0) list.splice(i, 1);
+    if (i >= 0) this._systems.set(phase, [...list.slice(0, i), ...list.slice(i + 1)]);
   }
 
   /**
@@ -191,16 +193,16 @@ export class Director extends EventTarget {
       this._dt = d;
       this._run("input", d);
       runner.startPhase();
-      this.emit(this.EVENT_BEFORE_UPDATE, d);
+      if (this.hasListeners(this.EVENT_BEFORE_UPDATE)) this.emit(this.EVENT_BEFORE_UPDATE, d);
       runner.updatePhase(d);
       scheduler.update(d);
       this._run("animate", d);
       runner.lateUpdatePhase(d);
       this._run("afterUpdate", d);
-      this.emit(this.EVENT_AFTER_UPDATE, d);
+      if (this.hasListeners(this.EVENT_AFTER_UPDATE)) this.emit(this.EVENT_AFTER_UPDATE, d);
       flushDestroyed();
       this._run("render", d);
-      this.emit(this.EVENT_AFTER_DRAW, d);
+      if (this.hasListeners(this.EVENT_AFTER_DRAW)) this.emit(this.EVENT_AFTER_DRAW, d);
     } finally {
       scheduler.endFrame();
       this._ticking = false;
@@ -208,15 +210,8 @@ export class Director extends EventTarget {
   }
 
   private _run(phase: FramePhase, dt: number): void {
-    for (const table of [this._builtIn, this._systems]) {
-      for (const s of [...table.get(phase)!]) {
-        try {
-          s.fn(dt);
-        } catch (err) {
-          logEngineError(`${phase} system failed`, err);
-        }
-      }
-    }
+    runSystems(this._builtIn.get(phase)!, phase, dt);
+    runSystems(this._systems.get(phase)!, phase, dt);
   }
 
   /** Forgets the scene (without destroying it), the counters and the added systems. */
@@ -229,6 +224,16 @@ export class Director extends EventTarget {
     this._loadEpoch++;
     for (const p of PHASES) this._systems.set(p, []);
     this.removeAllListeners();
+  }
+}
+
+function runSystems(list: readonly { fn: FrameSystem }[], phase: FramePhase, dt: number): void {
+  for (let i = 0; i < list.length; i++) {
+    try {
+      list[i].fn(dt);
+    } catch (err) {
+      logEngineError(`${phase} system failed`, err);
+    }
   }
 }
 

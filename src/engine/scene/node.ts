@@ -276,13 +276,15 @@ export class Node extends EngineObject {
     return this.position;
   }
 
-  setPosition(x: number | { x: number; y: number; z?: number }, y?: number): void {
+  /** From numbers (a missing y or z keeps the current one) or from a vector; no vector is made either way. */
+  setPosition(x: number | { x: number; y: number; z?: number }, y?: number, z?: number): void {
     let nx: number;
     let ny: number;
     let nz = this._z;
     if (typeof x === "number") {
       nx = x;
       ny = y ?? this._y;
+      if (z !== undefined) nz = z;
     } else {
       nx = x.x;
       ny = x.y;

@@ -1,7 +1,8 @@
 import { easing } from "../math/easing";
+import { Vec3 } from "../math/geometry";
 import { Node } from "../scene/node";
 import { createHarness, type Harness } from "../testing";
-import { Action, Tween, tween } from "./tween";
+import { Action, type ActionRun, Tween, tween } from "./tween";
 
 let h: Harness;
 beforeEach(() => {
@@ -123,5 +124,39 @@ describe("tweens", () => {
     Tween.stopAllByTarget(n);
     await h.step(6);
     expect(n.x).toBe(5);
+  });
+  test("a repeated position tween writes numbers through setPosition, makes no vector per frame and starts each pass afresh", async () => {
+    const n = node();
+    n.z = 3;
+    // A step of its own without reset: each pass must make it anew.
+    let made = 0;
+    class Mark extends Action {
+      readonly duration = 0;
+      run(): ActionRun {
+        made++;
+        return { step: (dt) => dt };
+      }
+    }
+    const set = vi.spyOn(n, "setPosition");
+    const clone = vi.spyOn(Vec3.prototype, "clone");
+    tween(n)
+      .sequence(
+        tween(n).to(0.5, { position: { x: 30, y: 60 } }),
+        tween(n).by(0.5, { x: -30 }),
+        tween(n).append(new Mark()),
+      )
+      .repeat(3)
+      .start();
+    await h.step(2);
+    clone.mockClear();
+    await h.step(25);
+    expect(clone).not.toHaveBeenCalled();
+    expect(set.mock.calls.at(-1)!.every((v) => typeof v === "number")).toBe(true);
+    await h.step(33);
+    expect([n.x, n.y, n.z, made]).toEqual([expect.closeTo(0, 9), expect.closeTo(60, 9), 3, 1]);
+    await h.step(15);
+    expect([n.x, n.y]).toEqual([expect.closeTo(15, 9), expect.closeTo(60, 9)]);
+    await h.step(150);
+    expect([n.x, n.y, n.z, made]).toEqual([expect.closeTo(0, 9), expect.closeTo(60, 9), 3, 3]);
   });
 });

@@ -26,6 +26,11 @@ export abstract class Action {
 export interface ActionRun {
   /** Advances by `dt` seconds; returns the unused rest once finished, or -1 while running. */
   step(dt: number): number;
+  /**
+   * Starts the run over, from the values current at its next step, so that a repeated or sequenced
+   * step reuses its run instead of allocating one per pass. A run without it is made anew.
+   */
+  reset?(): void;
 }
 
 /** What a running step may ask of its tween. */
@@ -52,6 +57,8 @@ class PropsAction extends Action {
   readonly keys: string[];
   /** Per key: the numeric fields of a record value (position, colour), or null for a number. */
   readonly fields: (string[] | null)[];
+  /** Per key: which of x (1), y (2) and z (4) its record value animates. */
+  readonly axes: number[];
   readonly ease: EasingFn;
 
   constructor(
@@ -66,6 +73,9 @@ class PropsAction extends Action {
       const v = props[k];
       return v && typeof v === "object" ? Object.keys(v).filter((f) => typeof v[f] === "number") : null;
     });
+    this.axes = this.fields.map((f) =>
+      f ? (f.includes("x") ? 1 : 0) | (f.includes("y") ? 2 : 0) | (f.includes("z") ? 4 : 0) : 0,
+    );
     this.ease = resolveEasing(opts.easing);
   }
 
@@ -75,20 +85,42 @@ class PropsAction extends Action {
 }
 
 class PropsRun implements ActionRun {
-  private from: any[] | null = null;
-  private to: any[] = [];
+  private started = false;
+  private from: any[];
+  private to: any[];
+  /** Per key, 1 where it is a node's position: written through setPosition, with no vector made per frame. */
+  private nodePosition: Uint8Array;
   private elapsed = 0;
 
   constructor(
     private a: PropsAction,
     private target: any,
-  ) {}
+  ) {
+    const n = a.keys.length;
+    this.from = new Array(n);
+    this.to = new Array(n);
+    this.nodePosition = new Uint8Array(n);
+    const node = target instanceof Node;
+    for (let i = 0; i < n; i++) {
+      if (node && a.keys[i] === "position" && a.fields[i] !== null) this.nodePosition[i] = 1;
+    }
+  }
+
+  reset(): void {
+    this.started = false;
+    this.elapsed = 0;
+  }
 
   step(dt: number): number {
     const a = this.a;
-    if (!this.from) {
-      this.from = a.keys.map((key) => snapshot(this.target[key]));
-      this.to = a.keys.map((key, i) => (a.relative ? addValue(this.from![i], a.props[key]) : a.props[key]));
+    if (!this.started) {
+      this.started = true;
+      for (let i = 0; i < a.keys.length; i++) {
+        const key = a.keys[i];
+        const from = snapshot(this.target[key]);
+        this.from[i] = from;
+        this.to[i] = a.relative ? addValue(from, a.props[key]) : a.props[key];
+      }
       a.opts.onStart?.(this.target);
     }
     this.elapsed += dt;
@@ -105,7 +137,7 @@ class PropsRun implements ActionRun {
   private apply(k: number): void {
     const a = this.a;
     const e = k >= 1 ? 1 : a.ease(k);
-    const from = this.from!;
+    const from = this.from;
     const to = this.to;
     for (let i = 0; i < a.keys.length; i++) {
       const f = from[i];
@@ -114,6 +146,15 @@ class PropsRun implements ActionRun {
       if (typeof f === "number" && typeof t === "number") {
         put(this.target, a.keys[i], f + (t - f) * e);
       } else if (fields && f && typeof f === "object") {
+        if (this.nodePosition[i] === 1) {
+          const axes = a.axes[i];
+          (this.target as Node).setPosition(
+            axes & 1 ? f.x + (t.x - f.x) * e : f.x,
+            axes & 2 ? f.y + (t.y - f.y) * e : f.y,
+            axes & 4 ? f.z + (t.z - f.z) * e : f.z,
+          );
+          continue;
+        }
         const out: any = typeof f.clone === "function" ? f.clone() : { ...f };
         for (let j = 0; j < fields.length; j++) {
           const key = fields[j];
@@ -169,6 +210,9 @@ class DelayAction extends Action {
 class DelayRun implements ActionRun {
   private elapsed = 0;
   constructor(private d: number) {}
+  reset(): void {
+    this.elapsed = 0;
+  }
   step(dt: number): number {
     this.elapsed += dt;
     return this.elapsed + EPSILON >= this.d ? Math.max(0, this.elapsed - this.d) : -1;
@@ -190,6 +234,7 @@ class CallRun implements ActionRun {
     private fn: (target: any) => void,
     private target: any,
   ) {}
+  reset(): void {}
   step(dt: number): number {
     this.fn(this.target);
     return dt;
@@ -211,16 +256,25 @@ class SequenceAction extends Action {
 class SequenceRun implements ActionRun {
   private i = 0;
   private cur: ActionRun | null = null;
+  /** Each step's run once made, reused by later passes. */
+  private runs: (ActionRun | null)[];
   constructor(
     private steps: Action[],
     private target: any,
     private ctl: TweenControl,
-  ) {}
+  ) {
+    this.runs = new Array(steps.length).fill(null);
+  }
+  reset(): void {
+    this.i = 0;
+    this.cur = null;
+    for (let j = 0; j < this.runs.length; j++) this.runs[j] = renew(this.runs[j]);
+  }
   step(dt: number): number {
     let rest = dt;
     while (this.i < this.steps.length) {
       if (!this.ctl.alive()) return -1;
-      if (!this.cur) this.cur = this.steps[this.i].run(this.target, this.ctl);
+      if (!this.cur) this.cur = this.runs[this.i] ??= this.steps[this.i].run(this.target, this.ctl);
       rest = this.cur.step(rest);
       if (rest < 0) return -1;
       this.cur = null;
@@ -228,6 +282,13 @@ class SequenceRun implements ActionRun {
     }
     return rest;
   }
+}
+
+/** The run reset for another pass, or null where it cannot be (a new one is made then). */
+function renew(run: ActionRun | null): ActionRun | null {
+  if (run?.reset === undefined) return null;
+  run.reset();
+  return run;
 }
 
 class ParallelAction extends Action {
@@ -238,29 +299,38 @@ class ParallelAction extends Action {
     return Math.max(0, ...this.branches.map((a) => a.duration));
   }
   run(target: any, ctl: TweenControl): ActionRun {
-    return new ParallelRun(
-      this.branches.map((a) => a.run(target, ctl)),
-      ctl,
-    );
+    return new ParallelRun(this.branches, target, ctl);
   }
 }
 
 class ParallelRun implements ActionRun {
   private least = Number.POSITIVE_INFINITY;
+  private runs: (ActionRun | null)[];
+  /** 1 for each branch that finished in this pass. */
+  private done: Uint8Array;
   constructor(
-    private runs: (ActionRun | null)[],
+    private branches: Action[],
+    private target: any,
     private ctl: TweenControl,
-  ) {}
+  ) {
+    this.runs = branches.map((b) => b.run(target, ctl));
+    this.done = new Uint8Array(branches.length);
+  }
+  reset(): void {
+    this.least = Number.POSITIVE_INFINITY;
+    this.done.fill(0);
+    for (let i = 0; i < this.runs.length; i++)
+      this.runs[i] = renew(this.runs[i]) ?? this.branches[i].run(this.target, this.ctl);
+  }
   step(dt: number): number {
     let running = false;
     for (let i = 0; i < this.runs.length; i++) {
-      const r = this.runs[i];
-      if (!r) continue;
+      if (this.done[i] === 1) continue;
       if (!this.ctl.alive()) return -1;
-      const rest = r.step(dt);
+      const rest = this.runs[i]!.step(dt);
       if (rest < 0) running = true;
       else {
-        this.runs[i] = null;
+        this.done[i] = 1;
         this.least = Math.min(this.least, rest);
       }
     }
@@ -295,6 +365,10 @@ class RepeatRun implements ActionRun {
     // A zero-length body repeated forever would never yield the frame.
     this.empty = a.inner.duration <= 0 && a.times === Number.POSITIVE_INFINITY;
   }
+  reset(): void {
+    this.done = 0;
+    this.cur = renew(this.cur);
+  }
   step(dt: number): number {
     let rest = dt;
     while (this.done < this.a.times) {
@@ -302,7 +376,8 @@ class RepeatRun implements ActionRun {
       if (!this.cur) this.cur = this.a.inner.run(this.target, this.ctl);
       rest = this.cur.step(rest);
       if (rest < 0) return -1;
-      this.cur = null;
+      // The same run serves the next pass when it can start over.
+      this.cur = renew(this.cur);
       this.done++;
       if (this.empty) return -1;
     }
@@ -500,8 +575,10 @@ class TweenSystem {
     for (const t of [...this._running]) if (t.getTarget() === target) t.stop();
   }
 
+  // The set itself is walked, not a copy: a tween started meanwhile is visited but, born in this
+  // frame, waits for the next; one stopped meanwhile is no longer there.
   update(dt: number): void {
-    for (const t of [...this._running]) if (!t._advance(dt)) this._running.delete(t);
+    for (const t of this._running) if (!t._advance(dt)) this._running.delete(t);
   }
 
   reset(): void {
