@@ -11,3 +11,4 @@ import "./param-manager";
 import "./login-manager";
 import "./scenes-manager";
 import "./layer/layer-manager";
+import "./effect-manager";
