@@ -13,11 +13,13 @@
  *   http/        `HttpRequest` over the host's transport and `HttpDelegate`.
  *   model/       the type registry (`TypeInfo`, decorators), `DataBase` and the typed merge
  *                (`toTyped`, `toPlain`, `reset`) that received bodies go through.
- *   host/        what each host supplies: sockets, the frame source, HTTP transport, clock, the KCP
- *                connection and the cipher. `host/node` is Node's door (never imported by a browser).
+ *   host/        what each host supplies: sockets, the frame source, HTTP transport, the KCP
+ *                connection and the cipher (installed through the client's host record; the clock is
+ *                the engine's `clock()`). `host/node` is Node's door (never imported by a browser).
  *
- * A request: a generated service calls `sendAuto`, which the current `Sender` routes to HTTP, to
- * an awaited socket request or to a fire-and-forget frame. A received message: decoded into a
+ * A request: a generated service calls `sendAuto`, which the installed `Sender` (the network
+ * manager's, once it exists) routes to HTTP, to an awaited socket request or to a fire-and-forget
+ * frame. A received message: decoded into a
  * `ReceiveMsgImpl`, then `DelegateBase.doReceiveMsg` sets the server time, merges the body into the
  * roots of `syncData` and emits it by command (the store binding makes that one MobX action).
  *

@@ -3,7 +3,6 @@
 
 import { SocketDelegate } from "./connection/socket-delegate";
 import type { CoreResult, SocketRequest } from "./connection/websocket-client";
-import { WebSocketDelegate } from "./connection/websocket-delegate";
 import type { ReceiveMsgImpl } from "./frame/frame";
 import { HttpDelegate, type HttpRequestRecord } from "./http/http-delegate";
 
@@ -24,6 +23,10 @@ function currentWs(): SocketDelegate {
   return d;
 }
 
+/**
+ * Until the client installs its sender (the network manager does, when it is made), the core's
+ * current delegates carry the sends: whichever pair was made last.
+ */
 export const defaultSender: Sender = {
   send: (req) => currentWs().send(req),
   sendAsync: async (req) => currentWs().sendAsync(req),
@@ -50,7 +53,3 @@ export function sendAuto(req: AutoRequest): Promise<ReceiveMsgImpl | CoreResult>
   sender.send(req);
   return undefined;
 }
-
-// The core's own pair, unless someone made theirs first; later ones become `current`.
-if (!SocketDelegate.current) new WebSocketDelegate();
-if (!HttpDelegate.current) new HttpDelegate();

@@ -2,6 +2,7 @@
 // suites alike; `GameManager`'s start-up grows from it.
 import { type RpcOptions, startup } from "../core";
 import { type HostRecord, installHost } from "../platform/host";
+import { bindStore } from "../store-binding";
 import "./managers";
 import { NetworkManager, type ServerRoots } from "./network-manager";
 import { initSubManager } from "./sub-manager";
@@ -18,11 +19,13 @@ export interface ClientStartOptions {
 }
 
 /**
- * Host record, server roots, the network core's `startup`, then every manager's `init`.
+ * Host record, the store's binding to the core, server roots, the network core's `startup`, then
+ * every manager's `init`.
  * Resolves to whether every manager's `init` succeeded.
  */
 export async function startClient(opts: ClientStartOptions): Promise<boolean> {
   if (opts.host) installHost(opts.host);
+  bindStore();
   NetworkManager.instance.setServerRoots(opts.roots);
   await startup({ debug: !!opts.debug, url: opts.roots.http, rpc: opts.rpc });
   return initSubManager();

@@ -1,6 +1,5 @@
 // The game's one way to the server: requests and their failures, the three network steps of the
 // login road, pushed messages, the loss of the long connection and the GM picture upload.
-import "../store-binding";
 import { applyEnvConf } from "../consts/defines";
 import { Setting } from "../consts/setting";
 import { TgaLiteralEvents } from "../consts/tga-events";
@@ -19,6 +18,7 @@ import {
   HttpRequest,
   HttpResponseType,
   type MessageListener,
+  setSender,
   syncData,
   TimeUtil,
   toJsonStringSB,
@@ -86,14 +86,23 @@ export class NetworkManager extends SubManager {
     return NetworkManager._instance;
   }
 
-  /** Made last, so the core's HTTP sends (the login sender among them) go through it. */
   readonly httpDelegate = new HttpDelegate();
-  /** Made last, so all long-connection traffic goes through it. */
   readonly websocketDelegate = new WebSocketDelegate();
   /** Server time (ms) at which the last message arrived. */
   lastSuccessMsgT = TimeUtil.serverTime;
   serverRoots: ServerRoots = { http: Setting.SERVER_ROOT_HTTP, ws: Setting.SERVER_ROOT_WS };
   private listening = false;
+
+  constructor() {
+    super();
+    // The generated services send through this manager's two delegates, whoever makes others.
+    const { httpDelegate: http, websocketDelegate: ws } = this;
+    setSender({
+      send: (req) => ws.send(req),
+      sendAsync: (req) => ws.sendAsync(req),
+      sendHttpAsync: (req) => http.sendAsync(req),
+    });
+  }
 
   get connected(): boolean {
     return this.websocketDelegate.connected;

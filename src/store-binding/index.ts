@@ -1,19 +1,9 @@
-// Ties the network core and the engine's components to MobX. On load, in this order: the start hook
-// that keeps the error boundaries on, the receipt of every message as one action, the observable
-// server clock, and the registry's tests widened to observable lists and maps.
-import { DelegateBase, TimeUtil } from "../core";
-import { keepErrorBoundaries, registerErrorBoundaryHook } from "./error-boundaries";
-import { widenContainerTests } from "./observable-record";
-import { observeServerTime } from "./observable-server-time";
-import { bindReceiveAction } from "./receive-action";
-
-registerErrorBoundaryHook();
-keepErrorBoundaries();
-bindReceiveAction(DelegateBase);
-observeServerTime(TimeUtil);
-widenContainerTests();
-
+// Ties the network core and the engine's components to MobX, and is the one way to MobX. Nothing
+// acts on load: the client's start calls `bindStore` (error boundaries kept on, each receipt one
+// action, the observable server clock, container tests that accept observable lists and maps);
+// `render` methods follow the store in components.
 export * from "mobx";
+export { bindStore } from "./bind-store";
 export { keepErrorBoundaries, registerErrorBoundaryHook } from "./error-boundaries";
 export { observeRecord, widenContainerTests } from "./observable-record";
 export { observeServerTime } from "./observable-server-time";

@@ -103,6 +103,7 @@ function planOf(info: TypeInfo): Plan {
  * `useDefineForClassFields` false).
  */
 export function observeRecord(record: object): void {
+  if (!widened) widenContainerTests();
   const info = registerClass(record.constructor);
   if (isSampling()) return;
   const inits = planOf(info).inits;
@@ -114,8 +115,11 @@ export function observeRecord(record: object): void {
   for (let i = 0; i < inits.length; i++) inits[i].call(record, undefined);
 }
 
-/** Record fields hold observable lists and maps, so the registry's tests must accept them. */
+let widened = false;
+
+/** Record fields hold observable lists and maps, so the registry's tests must accept them (the first record does it). */
 export function widenContainerTests(): void {
+  widened = true;
   setIsArray((v) => Array.isArray(v) || isObservableArray(v));
   setIsMap((v) => (v != null && (v as object).constructor === Map) || isObservableMap(v));
 }

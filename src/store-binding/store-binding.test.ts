@@ -12,7 +12,16 @@ import {
   TimeUtil,
 } from "../core";
 import { setClock } from "../engine";
-import { autorun, isAction, isObservableMap, observable, render, runInAction, setRenderErrorReporter } from ".";
+import {
+  autorun,
+  bindStore,
+  isAction,
+  isObservableMap,
+  observable,
+  render,
+  runInAction,
+  setRenderErrorReporter,
+} from ".";
 
 class RoleRec extends DataBase {
   coin = 0;
@@ -37,6 +46,8 @@ class Comp {
 
 let localTime = 5_000_000;
 setClock({ now: () => localTime, setTimeout: () => 0, clearTimeout: () => {} });
+// The client binds the store at its start; this suite is that start.
+bindStore();
 
 const delegate = new DelegateBase();
 /** A message as the connection delivers it: the body still BON bytes, decoded on first read. */
@@ -68,6 +79,9 @@ describe("store binding", () => {
     expect(isObservableMap(root.role.items)).toBe(true);
     expect(getTypeInfoByInstance(root.role.items).typeCode).toBe("Map");
     expect(getTypeInfoByInstance(observable([1])).typeCode).toBe("Array");
+    const bound = DelegateBase.prototype.doReceiveMsg;
+    bindStore(); // a second start binds nothing twice
+    expect(DelegateBase.prototype.doReceiveMsg).toBe(bound);
   });
 
   test("one message re-runs each affected render once, after all its merges and its listeners", () => {
