@@ -3,6 +3,7 @@ import { Button, Component, Node } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
 import { BtnLocker, buttonLocker } from "./btn-locker";
 import { Defer } from "./defer";
+import { Utils } from "./utils";
 
 let h: Harness;
 beforeEach(() => {
@@ -121,6 +122,14 @@ describe("buttonLocker", () => {
     expect(Statics.go()).toBe(1);
     expect(BtnLocker.isLock()).toBe(true);
     await h.advance(0.1);
+    expect(BtnLocker.isLock()).toBe(false);
+  });
+
+  test("lockSleep holds the lock for its sleep and 1/15 s longer", async () => {
+    void Utils.lockSleep(0.5);
+    await h.advance(0.5);
+    expect(BtnLocker.isLock()).toBe(true);
+    await h.advance(1 / 15);
     expect(BtnLocker.isLock()).toBe(false);
   });
 

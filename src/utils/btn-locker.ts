@@ -1,6 +1,7 @@
 import { Component } from "../engine";
 import { LogChannel, Logger } from "./logger";
-import { Utils } from "./utils";
+import { mixFunction } from "./mix";
+import { sleep } from "./sleep";
 
 /** Why a lock is released. */
 export enum UnlockType {
@@ -46,7 +47,7 @@ export class BtnLocker {
 
   /** Releases `locker` 1/15 s from now, wherever it then is (active or parked). */
   static unLock(locker: LockerData, type: UnlockType): void {
-    void Utils.sleep(UNLOCK_DELAY).then(() => BtnLocker.release(locker, type));
+    void sleep(UNLOCK_DELAY).then(() => BtnLocker.release(locker, type));
   }
 
   static stashSave(): Set<LockerData> {
@@ -101,7 +102,7 @@ function releaseOnDestroy(owner: Component, locker: LockerData): void {
     heldByComponent.set(owner, held);
   }
   held.add(locker);
-  Utils.mixFunction(owner, "onDestroy", DESTROY_MARK, function (this: Component) {
+  mixFunction(owner, "onDestroy", DESTROY_MARK, function (this: Component) {
     const still = heldByComponent.get(this);
     if (!still) return;
     heldByComponent.delete(this);

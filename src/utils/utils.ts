@@ -1,9 +1,12 @@
-import { clock, view } from "../engine";
+import { view } from "../engine";
 import { getPlatform } from "../platform/current-platform";
 import * as base64 from "./base64";
+import { buttonLocker } from "./btn-locker";
 import { formatDate, formatNumber, formatTime, formatTimeForChat } from "./format";
 import { Logger } from "./logger";
+import { mixFunction, mixVariable } from "./mix";
 import { serverClock } from "./server-clock";
+import { sleep } from "./sleep";
 import { readStorageEntry, writeStorageEntry } from "./storage-entry";
 import { checkIDNumber, solveString } from "./text";
 import { binaryToTexture, dataUrlToTexture } from "./texture-from-data";
@@ -171,8 +174,12 @@ export class Utils {
     return readStorageEntry<T>(key, Utils.showErrToast);
   }
 
-  static sleep(seconds: number): Promise<void> {
-    return new Promise((resolve) => clock().setTimeout(resolve, seconds * 1000));
+  static sleep = sleep;
+
+  /** Sleeps while holding the touch lock, which therefore ends 1/15 s after the sleep. */
+  @buttonLocker
+  static lockSleep(seconds: number): Promise<void> {
+    return sleep(seconds);
   }
 
   static btoa = base64.btoa;
@@ -184,25 +191,8 @@ export class Utils {
   static dataUrlToTexture = dataUrlToTexture;
   static binaryToTexture = binaryToTexture;
 
-  /** Sets the key unless the object already has it, own or inherited. */
-  static mixVariable(obj: object, key: string, value: unknown): void {
-    if (!(key in obj)) (obj as Record<string, unknown>)[key] = value;
-  }
-
-  /**
-   * Once per object (marked by `markKey`): the method then runs its previous body, then
-   * `func`, both with the same receiver and arguments.
-   */
-  static mixFunction(obj: object, name: string, markKey: string, func: (...args: any[]) => unknown): void {
-    const target = obj as Record<string, unknown>;
-    if (markKey in target) return;
-    target[markKey] = func;
-    const previous = target[name];
-    target[name] = function (this: unknown, ...args: unknown[]): void {
-      if (typeof previous === "function") previous.apply(this, args);
-      func.apply(this, args);
-    };
-  }
+  static mixVariable = mixVariable;
+  static mixFunction = mixFunction;
 
   static onceFunction<A extends unknown[], R>(func: (...args: A) => R, receiver?: unknown): TimesFunc<A, R> {
     return new TimesFunc(1, func, receiver);
