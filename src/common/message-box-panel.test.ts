@@ -2,7 +2,7 @@ import { LayerType } from "../consts/defines";
 import { director, Label, type Node } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
 import { LayerManager } from "../manager/layer";
-import { settle } from "../manager/layer/layer-testing";
+import { settle } from "../manager/layer/testing";
 import { ScenesManager } from "../manager/scenes-manager";
 import { BtnLocker } from "../utils/btn-locker";
 import { EnginePatches } from "./engine-patches";

@@ -1,4 +1,4 @@
-import { Animation, director, isValid, type Label, registerComponent, type Sprite } from "../engine";
+import { Animation, director, type Label, registerComponent, type Sprite } from "../engine";
 import { AssetManager } from "../manager/asset-manager";
 import { PrefabUrl, View } from "../manager/layer";
 import { getPlatform } from "../platform/current-platform";

@@ -1,6 +1,6 @@
 import { director, Label } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
-import { settle } from "../manager/layer/layer-testing";
+import { settle } from "../manager/layer/testing";
 import { ScenesManager } from "../manager/scenes-manager";
 import { getPlatform } from "../platform/current-platform";
 import { setHostUi } from "../platform/host-ui";

@@ -9,7 +9,7 @@ import { Utils } from "../utils/utils";
 import { setVelkitPaltform } from "../Velkit/velkit-platform";
 import { serverData } from "./data/server-data";
 import { EventManager } from "./event-manager";
-import { overlayAssets, sceneFile, settle } from "./layer/layer-testing";
+import { overlayAssets, sceneFile, settle } from "./layer/testing";
 import { ScenesManager } from "./scenes-manager";
 import { TgaManager } from "./tga-manager";
 

@@ -6,6 +6,7 @@ import "../../src/ui/common";
 import "../../src/manager/layer";
 import "../../src/common";
 import "../../web/demo-panel";
+import "../../web/demo-scene";
 import "../../web/role-label";
 import { validateAssets } from "../../src/engine";
 import { FsSource } from "../../src/engine/testing";

@@ -226,4 +226,61 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
       expect(pageErrors).toEqual([]);
     },
   );
+
+  /** The canvas pixel at a page point, read back from the page. */
+  async function pixelAtPoint(x: number, y: number): Promise<number[]> {
+    return page.evaluate(
+      ([px, py]) => {
+        const canvas = document.getElementById("stage") as HTMLCanvasElement;
+        const c = canvas.getBoundingClientRect();
+        const k = canvas.width / c.width;
+        return [
+          ...canvas.getContext("2d")!.getImageData(Math.round((px - c.left) * k), Math.round((py - c.top) * k), 1, 1)
+            .data,
+        ];
+      },
+      [x, y],
+    );
+  }
+
+  /** After two more drawn frames. */
+  async function nextFrames(): Promise<void> {
+    const frames = await page.evaluate(() => (window as any).__engineDebug.frames);
+    await page.waitForFunction((f) => (window as any).__engineDebug.frames > f + 1, frames);
+  }
+
+  test("a click on the box button opens the message box with the dimming mask beneath; a click on confirm closes it", async () => {
+    await page.goto(url);
+    await page.waitForFunction(() => (window as any).__engineDebug?.ready && (window as any).__engineDebug.frames > 2);
+    const rectOf = (p: string) => page.evaluate((path) => (window as any).__engineDebug.rect(path), p);
+    const paths = () => page.evaluate(() => (window as any).__engineDebug.rects().map((r: any) => r.path));
+    // a point of the demonstration panel that the box does not cover
+    const title = await rectOf("Canvas/panel/title");
+    const spot = { x: title.left + 4, y: title.top + 4 };
+    await nextFrames();
+    const before = await pixelAtPoint(spot.x, spot.y);
+
+    const button = await rectOf("Canvas/box-button");
+    await page.mouse.click(button.left + button.width / 2, button.top + button.height / 2);
+    await page.waitForFunction(() => !!(window as any).__engineDebug.rect("Canvas/pop/message-box-panel"));
+    const shown: string[] = await paths();
+    const pop = shown.filter((p) => /^Canvas\/pop\/[^/]+$/.test(p));
+    expect(pop).toEqual(["Canvas/pop/PanelPlaceholder", "Canvas/pop/panel-mask", "Canvas/pop/message-box-panel"]);
+    await nextFrames();
+    const dimmed = await pixelAtPoint(spot.x, spot.y);
+    // the mask darkens what lies under it; the box above it is drawn bright
+    expect(dimmed.slice(0, 3).reduce((a, b) => a + b)).toBeLessThan(before.slice(0, 3).reduce((a, b) => a + b) * 0.6);
+    const card = await rectOf("Canvas/pop/message-box-panel/container");
+    const cardPixel = await pixelAtPoint(card.left + card.width / 2, card.top + card.height * 0.6);
+    expect(Math.min(...cardPixel.slice(0, 3))).toBeGreaterThan(180);
+
+    const confirm = await rectOf("Canvas/pop/message-box-panel/container/pair/confirm");
+    await page.mouse.click(confirm.left + confirm.width / 2, confirm.top + confirm.height / 2);
+    await page.waitForFunction(() => (window as any).__engineDebug.labelText("Canvas/answer") === "你选了: 确定");
+    await page.waitForFunction(() => !(window as any).__engineDebug.rect("Canvas/pop/message-box-panel"));
+    expect((await paths()).filter((p: string) => p.startsWith("Canvas/pop/"))).toEqual([]);
+    await nextFrames();
+    expect(await pixelAtPoint(spot.x, spot.y)).toEqual(before);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -2,12 +2,16 @@ import "../../src/engine/ui";
 import "../../src/engine/animation";
 import "../../src/engine";
 import "../../web/demo-panel";
+import "../../web/demo-scene";
 import "../../web/role-label";
 import "../../src/engine/testing";
+import { EnginePatches, installFrameworkHostUi } from "../../src/common";
 import { director, Label, PageView } from "../../src/engine";
 import { createHarness, type Harness } from "../../src/engine/testing";
 import { serverData } from "../../src/manager/data/server-data";
+import { setHostUi } from "../../src/platform/host-ui";
 import { runInAction } from "../../src/store-binding";
+import { BtnLocker } from "../../src/utils/btn-locker";
 import { setLoginPhase } from "../../web/web-login-state";
 
 let h: Harness;
@@ -78,5 +82,40 @@ describe("the demonstration scene, headless", () => {
     expect(label.string).toBe("登录中…");
     setLoginPhase("failed", "websocket connect failed");
     expect(seen()).toEqual(["登录失败: websocket connect failed", "#ff7b6b"]);
+  });
+
+  test("the box button opens the message box on the pop layer over its mask; confirm closes it; a toast; the uid label", async () => {
+    EnginePatches.init();
+    BtnLocker.resetForTest();
+    installFrameworkHostUi();
+    serverData.init();
+    setLoginPhase("idle");
+    try {
+      await launch("demo");
+      await h.tap("Canvas/box-button");
+      while (!h.find("Canvas/pop/message-box-panel")) await h.step(1);
+      const pop = h.find("Canvas/pop")!;
+      expect(pop.children.map((c) => c.name)).toEqual(["PanelPlaceholder", "panel-mask", "message-box-panel"]);
+      // the button under the box is out of reach while it is open
+      await h.tap("Canvas/panel/button");
+      expect(h.find("Canvas/panel/counter")!.getComponent(Label)!.string).toBe("点击次数: 0");
+      await h.tap("Canvas/pop/message-box-panel/container/pair/confirm");
+      await h.step(2);
+      expect(pop.children).toEqual([]);
+      expect(h.find("Canvas/answer")!.getComponent(Label)!.string).toBe("你选了: 确定");
+
+      await h.advance(0.2);
+      await h.tap("Canvas/toast-button");
+      expect(h.find("Canvas/Toast/LabelNode")!.getComponent(Label)!.string).toBe("这是一条提示");
+
+      expect(h.find("Canvas/uidLabel")).toBeNull();
+      runInAction(() => {
+        serverData.role.id = 10001;
+      });
+      setLoginPhase("logged-in");
+      expect(h.find("Canvas/uidLabel")!.getComponent(Label)!.string).toMatch(/^uid: 10001\n1\.2\.4/);
+    } finally {
+      setHostUi(null);
+    }
   });
 });

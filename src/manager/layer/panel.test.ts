@@ -6,10 +6,10 @@ import { setHostUi } from "../../platform/host-ui";
 import { BtnLocker, buttonLocker } from "../../utils/btn-locker";
 import { Defer } from "../../utils/defer";
 import { ScenesManager } from "../scenes-manager";
-import { layerNode, overlayAssets, sceneFile, settle } from "./layer-testing";
 import { Panel } from "./panel";
 import { PrefabUrl } from "./prefab-url";
 import { SinglePage } from "./single-page";
+import { layerNode, overlayAssets, sceneFile, settle } from "./testing";
 
 /** What the probe views saw, in order. */
 const seen: string[] = [];

@@ -1,6 +1,9 @@
-// Test helpers for screens: scene descriptions in memory over the packaged resources.
-import { MemorySource, OverlaySource, resources } from "../../engine";
-import { ASSETS_ROOT, FsSource, type Harness } from "../../engine/testing";
+/**
+ * Test helpers for screens: layer nodes and scene descriptions served in memory over the
+ * packaged resources, and `settle`, which runs frames until a promise settles.
+ */
+import { MemorySource, OverlaySource, resources } from "../../../engine";
+import { ASSETS_ROOT, FsSource, type Harness } from "../../../engine/testing";
 
 const STRETCH = {
   type: "Widget",
