@@ -6,7 +6,7 @@ import { Utils } from "../utils/utils";
 import { EffectManager } from "./effect-manager";
 import { EffectNodeCache } from "./effect-node-cache";
 import { EffectLayer } from "./layer";
-import { layerNode, overlayAssets, sceneFile, settle } from "./layer/layer-testing";
+import { layerNode, overlayAssets, sceneFile, settle } from "./layer/testing";
 import { ScenesManager } from "./scenes-manager";
 import { TgaManager } from "./tga-manager";
 
