@@ -105,9 +105,11 @@ describe("httpGet", () => {
 
   test("a silent request that times out fails after its third attempt with 'Time out'", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    httpDefaults.timeoutMs = 80;
+    // Long enough that each attempt reaches the server even on a loaded machine; the count is read
+    // once the server has seen the last attempt, which may come after the client gave up on it.
+    httpDefaults.timeoutMs = 250;
     await expect(httpGet(`${base}/stall`, { silence: true })).rejects.toThrow("Time out");
-    expect(count("/stall")).toBe(3);
+    await vi.waitFor(() => expect(count("/stall")).toBe(3));
     expect(error).toHaveBeenCalledWith("handle error", "Time out");
   });
 
