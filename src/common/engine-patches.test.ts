@@ -104,11 +104,11 @@ test.each([
 });
 
 describe("a page view turns as many pages as the drag covered", () => {
-  function pageView(pages: number) {
+  function pageView(pages: number, vertical = false) {
     const node = new Node("pages");
     node.setContentSize(750, 600);
     const content = new Node("content");
-    content.setAnchorPoint(0, 0.5);
+    content.setAnchorPoint(vertical ? 0.5 : 0, vertical ? 1 : 0.5);
     node.addChild(content);
     for (let i = 0; i < pages; i++) {
       const p = new Node(`page${i}`);
@@ -116,22 +116,30 @@ describe("a page view turns as many pages as the drag covered", () => {
       content.addChild(p);
     }
     const pv = node.addComponent(PageView)!;
+    if (vertical) pv.direction = PageView.Direction.Vertical;
     pv.content = content;
     h.canvas.addChild(node);
     return { pv, node };
   }
 
-  /** A drag from the view's right edge by `widths`, in `frames` moves, held still `hold` frames before release. */
-  async function drag(node: Node, widths: number, frames: number, hold: number) {
-    const start = { x: h.pointOf(node).x + (widths > 0 ? 360 : -360), y: h.pointOf(node).y };
-    h.touch.start([{ id: 0, ...start }]);
+  /**
+   * A drag toward later pages by `pages` page sizes (negative: toward earlier ones), in `frames`
+   * moves, held still `hold` frames before release. Later pages lie right, or below in a vertical view.
+   */
+  async function drag(node: Node, pages: number, frames: number, hold: number, vertical = false) {
+    const c = h.pointOf(node);
+    const dir = vertical ? { x: 0, y: 600 } : { x: -750, y: 0 };
+    const edge = pages > 0 ? 1 : -1;
+    const start = { x: c.x - (dir.x / 750) * 360 * edge, y: c.y - (dir.y / 600) * 290 * edge };
+    const at = (k: number) => ({ id: 0, x: start.x + dir.x * pages * k, y: start.y + dir.y * pages * k });
+    h.touch.start([at(0)]);
     await h.step(1);
     for (let i = 1; i <= frames; i++) {
-      h.touch.move([{ id: 0, x: start.x - (widths * 750 * i) / frames, y: start.y }]);
+      h.touch.move([at(i / frames)]);
       await h.step(1);
     }
     await h.step(hold);
-    h.touch.end([{ id: 0, x: start.x - widths * 750, y: start.y }]);
+    h.touch.end([at(1)]);
     await h.step(1);
   }
 
@@ -146,6 +154,13 @@ describe("a page view turns as many pages as the drag covered", () => {
     await h.advance(1.5);
     expect(pv.getCurrentPageIndex()).toBe(page);
     expect(pv.getScrollOffset().x).toBeCloseTo(-750 * page);
+  });
+
+  test("a vertical view counts along its own axis: an upward drag of 1.5 heights from page 0 ends on page 2", async () => {
+    const { pv, node } = pageView(4, true);
+    await drag(node, 1.5, 40, 10, true);
+    await h.advance(1.5);
+    expect(pv.getCurrentPageIndex()).toBe(2);
   });
 
   test("a backward drag of one width from page 3 counts -2 and ends on page 1", async () => {
