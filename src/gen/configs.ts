@@ -48,19 +48,26 @@ function linkColumn<R extends object, T>(
   }
 }
 
-export class Achievement {
+/**
+ * The base of the table classes: each class keeps its own `list` (file order) and `map` (by id);
+ * `getById` and `decode` work on the class they are called on.
+ */
+export class ConfigTable implements ConfigRow {
+  id!: number;
+
+  static getById<R>(this: { readonly map: Map<number, R> }, id: number): R | undefined {
+    return this.map.get(id);
+  }
+
+  static decode<R extends ConfigRow>(this: ListTable<R>, rows: unknown): void {
+    decodeRows(this, rows);
+  }
+}
+
+export class Achievement extends ConfigTable {
   static readonly list: Achievement[] = [];
   static readonly map = new Map<number, Achievement>();
 
-  static getById(id: number): Achievement | undefined {
-    return Achievement.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(Achievement, rows);
-  }
-
-  id!: number;
   typeId!: number;
   groupId!: number;
   level!: number;
@@ -74,19 +81,10 @@ export class Achievement {
   unlock!: string;
 }
 
-export class ShopCoin {
+export class ShopCoin extends ConfigTable {
   static readonly list: ShopCoin[] = [];
   static readonly map = new Map<number, ShopCoin>();
 
-  static getById(id: number): ShopCoin | undefined {
-    return ShopCoin.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(ShopCoin, rows);
-  }
-
-  id!: number;
   type!: number;
   price!: number;
   itemId!: number;
@@ -96,19 +94,10 @@ export class ShopCoin {
   buyConditionParam?: string[];
 }
 
-export class Clothes {
+export class Clothes extends ConfigTable {
   static readonly list: Clothes[] = [];
   static readonly map = new Map<number, Clothes>();
 
-  static getById(id: number): Clothes | undefined {
-    return Clothes.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(Clothes, rows);
-  }
-
-  id!: number;
   order!: number;
   isNew!: number;
   type!: number;
@@ -129,19 +118,10 @@ export class Clothes {
   }
 }
 
-export class Emote {
+export class Emote extends ConfigTable {
   static readonly list: Emote[] = [];
   static readonly map = new Map<number, Emote>();
 
-  static getById(id: number): Emote | undefined {
-    return Emote.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(Emote, rows);
-  }
-
-  id!: number;
   groupId!: number;
   groupName!: string;
   type!: number;
@@ -155,19 +135,10 @@ export class Emote {
   }
 }
 
-export class Head {
+export class Head extends ConfigTable {
   static readonly list: Head[] = [];
   static readonly map = new Map<number, Head>();
 
-  static getById(id: number): Head | undefined {
-    return Head.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(Head, rows);
-  }
-
-  id!: number;
   name!: string;
   desc!: string;
   unlock!: string;
@@ -178,19 +149,10 @@ export class Head {
   }
 }
 
-export class Title {
+export class Title extends ConfigTable {
   static readonly list: Title[] = [];
   static readonly map = new Map<number, Title>();
 
-  static getById(id: number): Title | undefined {
-    return Title.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(Title, rows);
-  }
-
-  id!: number;
   name!: string;
   desc!: string;
   unlock!: string;
@@ -201,19 +163,10 @@ export class Title {
   }
 }
 
-export class Item {
+export class Item extends ConfigTable {
   static readonly list: Item[] = [];
   static readonly map = new Map<number, Item>();
 
-  static getById(id: number): Item | undefined {
-    return Item.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(Item, rows);
-  }
-
-  id!: number;
   typeName!: string;
   type!: number;
   name!: string;
@@ -224,38 +177,20 @@ export class Item {
   para2!: number;
 }
 
-export class Match {
+export class Match extends ConfigTable {
   static readonly list: Match[] = [];
   static readonly map = new Map<number, Match>();
 
-  static getById(id: number): Match | undefined {
-    return Match.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(Match, rows);
-  }
-
-  id!: number;
   name!: string;
   min!: number;
   max!: number;
   dropScore!: number;
 }
 
-export class MatchAward {
+export class MatchAward extends ConfigTable {
   static readonly list: MatchAward[] = [];
   static readonly map = new Map<number, MatchAward>();
 
-  static getById(id: number): MatchAward | undefined {
-    return MatchAward.map.get(id);
-  }
-
-  static decode(rows: unknown): void {
-    decodeRows(MatchAward, rows);
-  }
-
-  id!: number;
   score!: number;
 }
 
