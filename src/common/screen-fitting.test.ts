@@ -1,5 +1,6 @@
-import { Canvas, EditBox, Node, view, Widget } from "../engine";
+import { Canvas, director, EditBox, Node, view, Widget } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
+import "../manager/layer";
 import EditBoxHelper, { TOUCH_CATCHER_NAME } from "./edit-box-helper";
 import FitHeight from "./fit-height";
 import FitSize from "./fit-size";
@@ -29,6 +30,17 @@ describe("ScreenFit", () => {
     expect([Math.round(canvas.width), Math.round(canvas.height)]).toEqual([w, hgt]);
   });
 });
+
+test.each(["login", "home", "battle"])(
+  "the %s scene's canvas carries ScreenFit and shows 750 units across",
+  async (name) => {
+    h = createHarness({ frameSize: [390, 844] });
+    await new Promise<void>((resolve, reject) => director.loadScene(name, (err) => (err ? reject(err) : resolve())));
+    const canvas = director.getScene()!.getChildByName("Canvas")!;
+    expect(canvas.getComponent(ScreenFit)).not.toBeNull();
+    expect([canvas.width, Math.round(canvas.height)]).toEqual([750, 1623]);
+  },
+);
 
 describe("FitHeight and FitSize", () => {
   test.each([
