@@ -6,16 +6,8 @@ import vm from "node:vm";
 import { Decoder as MsgDecoder, Encoder as MsgEncoder } from "@msgpack/msgpack";
 import { Packr } from "msgpackr";
 import { decode, encode } from "../src/bon/index";
+import { seededRandom } from "../src/engine";
 import { againstGoal, fmtNs, race, table } from "./race";
-
-/** A small deterministic generator, so every run measures the same values. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 /** A push of about 60 bytes, as the battle sends one per answer. */
 function smallPush() {
@@ -24,7 +16,7 @@ function smallPush() {
 
 /** A sync answer of about 100 KB: nested records, maps keyed by id, lists and repeated texts. */
 function syncAnswer() {
-  const r = rng(42);
+  const r = seededRandom(42);
   const nicks = ["咸鱼王", "fish", "小明", "Lucky鱼", "Player_0x", "海盐", "sardine", "鲤鱼跃龙门"];
   const parts = ["head", "body", "tail", "fin", "eye"];
   const skins = Array.from({ length: 520 }, (_, i) => ({

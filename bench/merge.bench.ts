@@ -3,6 +3,7 @@
 import { applySnapshot, types } from "mobx-state-tree";
 import { decode, encode } from "../src/bon/index";
 import { array_t, autoProp, DataBase, map_t, prop } from "../src/core";
+import { seededRandom } from "../src/engine";
 import { runInAction } from "../src/store-binding/index";
 
 // ---- our records -------------------------------------------------------------------------------
@@ -132,14 +133,6 @@ const MStore = types.model("Store", {
 
 // ---- the sync answer ---------------------------------------------------------------------------
 
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
-
 function user(r: () => number, i: number) {
   return {
     name: `咸鱼${i}`,
@@ -153,7 +146,7 @@ function user(r: () => number, i: number) {
 
 /** A sync answer as BON decodes it: role with 200 skins and 60 items, a battle with 10 quizzes and 6 players. */
 function syncAnswer(seed: number) {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const wardrobe: Record<string, unknown> = {};
   for (let i = 0; i < 200; i++)
     wardrobe[String(1000 + i)] = { id: 1000 + i, state: Math.floor(r() * 3), wearing: i === 3 };

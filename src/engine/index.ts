@@ -69,6 +69,7 @@ export { Affine } from "./math/affine";
 export { Color, color } from "./math/color";
 export { type EasingFn, easing, resolveEasing } from "./math/easing";
 export { Rect, rect, Size, size, Vec2, Vec3, v2, v3 } from "./math/geometry";
+export { seededRandom } from "./math/seeded-random";
 export { MemoryStorage, type StorageLike } from "./memory-storage";
 export { type EngineHooks, engineHooks, resetEngineHooks } from "./patch-hooks";
 export {

@@ -3,7 +3,7 @@
 
 import type { GameServer } from "../../server/game-server";
 import { type EventObject, HttpDelegate, type ReceiveMsgImpl, WebSocketDelegate } from "../../src/core";
-import { seededRandom } from "../../src/engine/testing";
+import { seededRandom } from "../../src/engine";
 import { LOGIN_PARAMS, startSuite, until } from "./harness";
 
 const SEED = Number(process.env.SOAK_SEED) || 20261228;

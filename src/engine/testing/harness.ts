@@ -3,6 +3,7 @@ import { director } from "../director";
 import { resetEngine } from "../engine-reset";
 import { input, type TouchPoint } from "../events/input-manager";
 import { game } from "../game";
+import { seededRandom } from "../math/seeded-random";
 import { MemoryStorage } from "../memory-storage";
 import { Node } from "../scene/node";
 import { Scene } from "../scene/scene";
@@ -10,7 +11,6 @@ import { view } from "../scene/view";
 import { type OSName, sys } from "../sys";
 import { type Clock, clock, setClock, TestClock } from "../time/clock";
 import { FrameLoop } from "../time/frame-loop";
-import { seededRandom } from "./seeded-random";
 
 export interface HarnessOptions {
   /** The screen (frame) size; default 390 × 844. Until a Canvas sets a design resolution, design units are the frame's. */

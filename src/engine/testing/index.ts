@@ -1,6 +1,5 @@
 export { FsSource } from "./fs-source";
 export { createHarness, extendHarness, type Harness, type HarnessOptions } from "./harness";
-export { seededRandom } from "./seeded-random";
 
 // Every harness gets packaged resources from assets/, controllable remote fetches and the audio recorder.
 import "./harness-extension";

@@ -3,4 +3,4 @@
 export { checksumFields } from "./frame-layout";
 export { cliCompress, cliDecompress, lz4CliAvailable } from "./lz4-cli";
 export { sameBytes } from "./same-bytes";
-export { bonLikePayload, randomBytes, repetitiveText, seededRandom } from "./sample-payloads";
+export { bonLikePayload, randomBytes, repetitiveText } from "./sample-payloads";

@@ -1,16 +1,6 @@
 // Deterministic payloads for the LZ4 tests and benchmark: binary shaped like the game's BON messages
 // (tagged values, repeated keys written once then referenced, small integers, names, doubles).
-
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from "../../engine";
 
 class ByteSink {
   bytes = new Uint8Array(1024);
