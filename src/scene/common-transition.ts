@@ -1,6 +1,7 @@
 import { type ArmatureDisplay, ArmatureEventType, registerComponent } from "../engine";
 import { BaseTransition } from "./base-transition";
 
+/** Its prefab: an input blocker stretched over the screen, with the armature as its child. */
 export const COMMON_TRANSITION_PREFAB = "prefabs/common/common-transition";
 
 /** The armature cover: "zhuanchang" closes over the screen, "zhuanchang_chu" opens it again. */
