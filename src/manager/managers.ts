@@ -4,6 +4,7 @@ import "./event-manager";
 import "./tga-manager";
 import "./config-manager";
 import "./timer/time-manager";
+import "./timer/strength-timer";
 import "./data/data-manager";
 import "./network-manager";
 import "./sound-manager";

@@ -1,21 +1,24 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { MemoryStorage, sys } from "../engine";
-import { TimerManager } from "../manager/timer/time-manager";
+import { serverClock } from "./server-clock";
 import { Utils } from "./utils";
 
 let storage: MemoryStorage;
 const NOW = 1_700_000_000_000;
+/** The server clock's offset, as the time manager would keep it. */
+let offset = 0;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   storage = new MemoryStorage();
   sys.useStorage(storage);
-  TimerManager.instance.timeDelta = 0;
+  offset = 0;
+  serverClock.setOffsetSource(() => offset);
 });
 
 afterEach(() => {
-  TimerManager.instance.timeDelta = 0;
+  serverClock.setOffsetSource(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -40,9 +43,9 @@ describe("the storage entry", () => {
 
   test("expiry follows the server-corrected clock, not the local one", () => {
     Utils.setStorageSync("shareSkinPanel", "x", 60_000);
-    TimerManager.instance.setSyncTime(NOW + 120_000, true);
+    offset = 120_000;
     expect(Utils.getStorageSync("shareSkinPanel")).toBeUndefined();
-    TimerManager.instance.timeDelta = -120_000;
+    offset = -120_000;
     Utils.setStorageSync("lastHomeAuthTime", 1, 60_000);
     expect(JSON.parse(storage.getItem("Prod_lastHomeAuthTime")!).timeout).toBe(NOW - 60_000);
   });

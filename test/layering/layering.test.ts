@@ -16,8 +16,8 @@ const ALLOWED: Record<string, string> = {
   "src/store-binding/observable-record.ts -> src/core/model/type-register.ts": "same cycle, the other way",
 };
 
-/** Upward imports being removed now (a utility's test that sets the server clock through the timer manager); the list only shrinks. */
-const PENDING: ReadonlySet<string> = new Set(["src/utils/storage-entry.test.ts -> src/manager/timer/time-manager.ts"]);
+/** Upward imports being removed now; the list only shrinks. */
+const PENDING: ReadonlySet<string> = new Set([]);
 
 const key = (e: ImportEdge): string => `${e.from} -> ${e.to}`;
 

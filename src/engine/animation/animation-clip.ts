@@ -1,4 +1,5 @@
 import { Asset } from "../assets/asset";
+import { registerAssetKind } from "../assets/asset-types";
 
 /** How a play state maps its running time onto the clip. */
 export enum WrapMode {
@@ -165,3 +166,11 @@ export function eventsBetween(
   out.sort((a, b) => a.at - b.at);
   return out.map((x) => x.e);
 }
+
+// The asset loaders know this kind once this module is loaded.
+registerAssetKind({
+  name: "AnimationClip",
+  type: AnimationClip,
+  suffix: ".anim.json",
+  parse: (j, n) => AnimationClip.fromJSON(j, n),
+});

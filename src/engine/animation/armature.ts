@@ -1,4 +1,5 @@
 import { Asset } from "../assets/asset";
+import { registerAssetKind } from "../assets/asset-types";
 
 export interface ArmatureAnimationData {
   name: string;
@@ -117,3 +118,11 @@ export class ArmatureAnimation {
     }
   }
 }
+
+// The asset loaders know this kind once this module is loaded.
+registerAssetKind({
+  name: "DragonBonesAsset",
+  type: DragonBonesAsset,
+  suffix: ".dragonbones.json",
+  parse: (j, n) => DragonBonesAsset.fromJSON(j, n),
+});

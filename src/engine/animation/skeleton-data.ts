@@ -1,4 +1,5 @@
 import { Asset } from "../assets/asset";
+import { registerAssetKind } from "../assets/asset-types";
 
 export interface SkeletonEventData {
   name: string;
@@ -159,3 +160,11 @@ export class SkeletonTrack {
     }
   }
 }
+
+// The asset loaders know this kind once this module is loaded.
+registerAssetKind({
+  name: "SkeletonData",
+  type: SkeletonData,
+  suffix: ".skeleton.json",
+  parse: (j, n) => SkeletonData.fromJSON(j, n),
+});

@@ -1,6 +1,3 @@
-import { AnimationClip } from "../animation/animation-clip";
-import { DragonBonesAsset } from "../animation/armature";
-import { SkeletonData } from "../animation/skeleton-data";
 import { type Asset, AudioClip, JsonAsset, Prefab, SceneAsset, SpriteFrame, Texture2D } from "./asset";
 import type { NodeDescription } from "./description";
 import { Material } from "./material";
@@ -49,7 +46,7 @@ function parseNodeTree<T extends Prefab>(Type: new () => T) {
   };
 }
 
-export const ASSET_KINDS: AssetKind[] = [
+const kinds: AssetKind[] = [
   { name: "Prefab", type: Prefab, suffix: ".prefab.json", parse: parseNodeTree(Prefab) },
   { name: "SceneAsset", type: SceneAsset, suffix: ".scene.json", parse: parseNodeTree(SceneAsset) },
   {
@@ -78,14 +75,6 @@ export const ASSET_KINDS: AssetKind[] = [
       return f;
     },
   },
-  { name: "AnimationClip", type: AnimationClip, suffix: ".anim.json", parse: (j, n) => AnimationClip.fromJSON(j, n) },
-  { name: "SkeletonData", type: SkeletonData, suffix: ".skeleton.json", parse: (j, n) => SkeletonData.fromJSON(j, n) },
-  {
-    name: "DragonBonesAsset",
-    type: DragonBonesAsset,
-    suffix: ".dragonbones.json",
-    parse: (j, n) => DragonBonesAsset.fromJSON(j, n),
-  },
   {
     name: "Material",
     type: Material,
@@ -105,21 +94,31 @@ export const ASSET_KINDS: AssetKind[] = [
   },
 ];
 
+/** Every known kind: the ones above, then those other modules registered (animation's clips and skeletons). */
+export const ASSET_KINDS: readonly AssetKind[] = kinds;
+
+/** Registers the kind of an asset class defined elsewhere in the engine; a kind of the same name is replaced. */
+export function registerAssetKind(kind: AssetKind): void {
+  const at = kinds.findIndex((k) => k.name === kind.name);
+  if (at >= 0) kinds[at] = kind;
+  else kinds.push(kind);
+}
+
 const ALIASES: Record<string, string> = { DragonBones: "DragonBonesAsset", Scene: "SceneAsset" };
 
 export function kindByName(name: string): AssetKind | undefined {
   const n = ALIASES[name] ?? name;
-  return ASSET_KINDS.find((k) => k.name === n);
+  return kinds.find((k) => k.name === n);
 }
 
 /** The kind of a class: exact match first, so SceneAsset is not taken for Prefab. */
 export function kindOf(type: AssetClass): AssetKind | undefined {
-  return ASSET_KINDS.find((k) => k.type === type);
+  return kinds.find((k) => k.type === type);
 }
 
 /** Kinds whose suffix ends a file name, longest suffix first (".prefab.json" before ".json"). */
 export function kindsForFile(file: string): AssetKind[] {
-  const hits = ASSET_KINDS.filter((k) => file.endsWith(k.suffix));
+  const hits = kinds.filter((k) => file.endsWith(k.suffix));
   const longest = Math.max(0, ...hits.map((k) => k.suffix.length));
   return hits.filter((k) => k.suffix.length === longest);
 }

@@ -1,6 +1,6 @@
 export { Asset, AudioClip, JsonAsset, Prefab, SceneAsset, SpriteFrame, Texture2D } from "./asset";
 export { type AssetSource, FetchSource, MemorySource, OverlaySource } from "./asset-source";
-export { ASSET_KINDS, type AssetClass, type AssetKind, kindByName, kindOf } from "./asset-types";
+export { ASSET_KINDS, type AssetClass, type AssetKind, kindByName, kindOf, registerAssetKind } from "./asset-types";
 export type {
   AssetRefValue,
   ComponentDescription,

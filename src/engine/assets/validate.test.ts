@@ -1,3 +1,5 @@
+// The animation module registers the clip and skeleton kinds.
+import "../animation";
 import { registerComponent } from "../scene/class-meta";
 import { Component } from "../scene/component";
 import type { Node } from "../scene/node";

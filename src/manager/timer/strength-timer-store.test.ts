@@ -6,6 +6,7 @@ import { defaultHost, installHost, type JsonAssetLoader } from "../../platform/h
 import { ConfigManager } from "../config-manager";
 import { serverData } from "../data/server-data";
 import { NetworkManager } from "../network-manager";
+import "./strength-timer";
 import { TimerManager } from "./time-manager";
 
 const NOW_S = 1_700_000_000;

@@ -5,7 +5,7 @@ import { ConfigManager } from "../config-manager";
 import { serverData } from "../data/server-data";
 import { NetworkManager } from "../network-manager";
 import { TimerManager } from "./time-manager";
-import type { NamedTimer } from "./timer-type";
+import { EMTimerType, type NamedTimer, registerTimer } from "./timer-type";
 
 /** What the regain timer reads and sends: the store, the configuration and the network manager. */
 export interface StrengthTimerSources {
@@ -32,6 +32,7 @@ export function setStrengthTimerSources(next: Partial<StrengthTimerSources>): vo
  * The energy regain timer: while started, keeps one time-out registered for about 1 s
  * after the next energy point is due, and asks the server to hand it out then.
  */
+@registerTimer(EMTimerType.strength)
 export class StrengthTimer implements NamedTimer {
   private disposer: IReactionDisposer | null = null;
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { TimeUtil } from "../../core";
 import { scheduler } from "../../engine";
+import "./strength-timer";
+import { serverClock } from "../../utils/server-clock";
 import { TimerManager } from "./time-manager";
 
 const NOW = 1_700_000_000_000;
@@ -55,6 +57,13 @@ describe("setSyncTime", () => {
     tm.setSyncTime(TimeUtil.serverTime);
     expect(tm.timeDelta).toBe(3000);
     expect(tm.getCurrentTime()).toBe(TimeUtil.serverTime);
+  });
+
+  test("the utilities' server clock reads the instance's offset", () => {
+    TimerManager.instance.setSyncTime(NOW + 120_000, true);
+    expect([serverClock.now(), TimerManager.instance.getCurrentTime()]).toEqual([NOW + 120_000, NOW + 120_000]);
+    TimerManager.instance.timeDelta = 0;
+    expect(serverClock.now()).toBe(NOW);
   });
 
   test("logs the server time at debug level on the debug channel", () => {
@@ -200,7 +209,7 @@ describe("time-outs", () => {
     expect(cb).not.toHaveBeenCalled();
   });
 
-  test("init makes the named strength timer; the log line names the manager", async () => {
+  test("init makes one of each registered timer (the strength timer registers itself); the log line names the manager", async () => {
     const tm = new TimerManager();
     expect(tm.getTimer("strength")).toBeUndefined();
     await tm.init();

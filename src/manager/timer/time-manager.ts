@@ -2,8 +2,7 @@ import { clock, scheduler } from "../../engine";
 import { LogChannel, Logger } from "../../utils/logger";
 import { serverClock } from "../../utils/server-clock";
 import { registerSubManager, SubManager } from "../sub-manager";
-import { StrengthTimer } from "./strength-timer";
-import { EMTimerType, type NamedTimer } from "./timer-type";
+import { type EMTimerType, type NamedTimer, registeredTimers } from "./timer-type";
 
 type TimeoutCallback = () => unknown;
 
@@ -19,11 +18,6 @@ interface TimeoutEntry {
 /** Offsets up to this size only replace a stored one when forced or when none is stored. */
 const SMALL_OFFSET_MS = 500;
 const TICK_INTERVAL = 1 / 60;
-
-/** Read when the timers are made: the timer modules import this one back. */
-function timerTypes(): Readonly<Record<EMTimerType, new () => NamedTimer>> {
-  return { [EMTimerType.strength]: StrengthTimer };
-}
 
 /**
  * The server-corrected clock, and time-outs that fire on a tick beating from each login
@@ -88,8 +82,7 @@ export class TimerManager extends SubManager {
   }
 
   initTimer(): void {
-    const types = timerTypes();
-    for (const type of Object.values(EMTimerType)) this._timers.set(type, new types[type]());
+    for (const [type, Timer] of registeredTimers()) this._timers.set(type, new Timer());
   }
 
   startTimer(): void {
