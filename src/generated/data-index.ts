@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 // The generated data model: enums, the 121 record classes (registered on load), the command table and the senders.
 export * from "./command-table";
 export * from "./data-answer";

@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 // Enums of the data model. Numeric enums map both ways (name -> value, value -> name);
 // `EM_RankType` is a text enum, name -> value only.
 

@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 // Sending a command through the command table: by HTTP, awaited with its answer type, or without waiting.
 
 import { type AutoRequest, type CoreResult, type ReceiveMsgImpl, sendAuto } from "../core";

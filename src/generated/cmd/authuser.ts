@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 import type { RequestRecord } from "./request-record";
 
 /** "login_authuser": the login's vocabulary entry; the login itself goes by HTTP through the login sender. */

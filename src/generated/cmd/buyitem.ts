@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 import type { RequestRecord } from "./request-record";
 
 /** "game_buyitem". */

@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 import type { RequestRecord } from "./request-record";
 
 /** "battle_fight_battlerevive": revives the player's figure. */

@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 import type { EMGroupType } from "../enums";
 import type { RequestRecord } from "./request-record";
 

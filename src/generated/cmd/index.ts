@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 // Every request builder, one module per command.
 
 export * from "./acceptaddfriend";

@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 import type { KumIMConversationType } from "../enums";
 import type { RequestRecord } from "./request-record";
 

@@ -1,3 +1,4 @@
+// Written by hand; scripts/gen-model.ts does not write this file.
 // The record every request builder makes and `send` of the network manager reads once.
 
 /** The services a request is addressed to, spelled as the server expects them. */
