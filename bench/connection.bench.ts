@@ -2,14 +2,17 @@
 // `ws` echo of the same payload, and recovery after a server-forced close. A second peer, the
 // protocol floor, sends the same frames through the shared frame codec between a bare client and
 // a bare server (no sessions, queues or delegates): what any implementation of this protocol pays.
-import type { AddressInfo } from "node:net";
-import WebSocket, { WebSocketServer } from "ws";
-import { startGameServer } from "../server/game-server";
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import WebSocket from "ws";
+import { type GameServer, startGameServer } from "../server/game-server";
 import { encode } from "../src/bon";
 import { decodeMsg, encodeMsg, HttpDelegate, type ReceiveMsgImpl, startup, WebSocketDelegate } from "../src/core";
 import { compressFrame, decompressFrame } from "../src/lz4";
 import { installHost } from "../src/platform/host";
 import { nodeHost } from "../src/platform/node-host";
+import { floorServer, type LoopbackEnds, plainEcho } from "./loopback-servers";
+import { againstGoal } from "./race";
 
 const SEQUENTIAL = 2000;
 const PIPELINED = 20000;
@@ -22,32 +25,6 @@ function pct(xs: number[], p: number): number {
 }
 
 const ms = (n: number) => `${n.toFixed(3)} ms`;
-
-async function plainEcho(): Promise<{ url: string; close: () => Promise<void> }> {
-  const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  await new Promise<void>((r) => wss.once("listening", () => r()));
-  wss.on("connection", (s) => s.on("message", (d) => s.send(d)));
-  const port = (wss.address() as AddressInfo).port;
-  return { url: `ws://127.0.0.1:${port}`, close: () => new Promise((r) => wss.close(() => r())) };
-}
-
-/** A bare server that answers each request frame with a reply frame: decode, re-encode, send. */
-async function floorServer(encoding: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  await new Promise<void>((r) => wss.once("listening", () => r()));
-  wss.on("connection", (s) => {
-    let seq = 0;
-    s.on("message", (d: Buffer) => {
-      const m = decodeMsg(new Uint8Array(d.buffer, d.byteOffset, d.byteLength), encoding);
-      // A literal, not a spread: copying an object by spread costs about as much as encoding it.
-      const body = encode(m.rawData, true);
-      const reply = { seq: ++seq, time: Date.now(), resp: m.seq, cmd: "RespEcho", code: 0, ack: m.seq, body };
-      s.send(encodeMsg(reply, encoding));
-    });
-  });
-  const port = (wss.address() as AddressInfo).port;
-  return { url: `ws://127.0.0.1:${port}`, close: () => new Promise((r) => wss.close(() => r())) };
-}
 
 /** The bare client of the floor: encodes a request frame, decodes the reply frame. */
 async function floorClient(url: string, encoding: string) {
@@ -187,13 +164,40 @@ function smallFrameCalls(): void {
   row('decodeMsg("") + rawData', t.decodePlain);
 }
 
-export default async function (): Promise<void> {
-  smallFrameCalls();
-  installHost(nodeHost());
-  const server = await startGameServer();
-  await startup({ debug: false, url: server.httpRoot, rpc: {} });
-  const http = new HttpDelegate();
-  const login = await http.sendAsync({
+/** Round trip p50 over the plain echo's, with both servers in a child process. */
+const ROUND_TRIP_GOAL = 1.5;
+/** Median milliseconds from a server-forced close to the resent request answered. */
+const RECOVERY_GOAL_MS = 5;
+
+/** The three servers in a process of their own, so that their work does not share the client's thread. */
+async function childServers(): Promise<{ ends: LoopbackEnds; stop: () => Promise<void> }> {
+  const script = fileURLToPath(new URL("./loopback-servers.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", script], { stdio: ["pipe", "pipe", "inherit"] });
+  const line = await new Promise<string>((resolve, reject) => {
+    let got = "";
+    child.stdout.on("data", (d: Buffer) => {
+      got += d.toString("utf8");
+      const at = got.indexOf("\n");
+      if (at >= 0) resolve(got.slice(0, at));
+    });
+    child.once("exit", (code) => reject(new Error(`loopback servers exited with ${code}`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => child.kill(), 2000);
+      child.once("exit", () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      child.stdin.end();
+    });
+  return { ends: JSON.parse(line) as LoopbackEnds, stop };
+}
+
+/** Logs in over HTTP and opens the long connection, plus the plain and floor clients. */
+async function clients(ends: LoopbackEnds) {
+  await startup({ debug: false, url: ends.httpRoot, rpc: {} });
+  const login = await new HttpDelegate().sendAsync({
     cmd: "login_authuser",
     params: {
       platform: "debug",
@@ -208,89 +212,123 @@ export default async function (): Promise<void> {
     },
   });
   const ws = new WebSocketDelegate();
-  await ws.connect({ url: server.wsUrl, token: (login.rawData as { userToken: string }).userToken, encoding: "lx" });
+  await ws.connect({ url: ends.wsUrl, token: (login.rawData as { userToken: string }).userToken, encoding: "lx" });
+  const plain = await plainClient(ends.echoUrl);
+  const floor = await floorClient(ends.floorUrl, "lx");
+  const close = () => {
+    plain.close();
+    floor.close();
+    ws.close();
+  };
+  return { ws, plain, floor, close };
+}
 
-  const echo = await plainEcho();
-  const plain = await plainClient(echo.url);
+type Clients = Awaited<ReturnType<typeof clients>>;
+
+/** Sequential round trips of the three, interleaved so that all see the same load; returns ours/peer at p50. */
+async function roundTrips(c: Clients, where: string): Promise<number> {
   const bytes = encode(PAYLOAD);
-  const floorEnd = await floorServer("lx");
-  const floor = await floorClient(floorEnd.url, "lx");
-
-  // Warm every path.
   for (let i = 0; i < 200; i++) {
-    await ws.sendAsync({ cmd: "test_echo", params: PAYLOAD, respType: Object });
-    await plain.roundTrip(bytes);
-    await floor.roundTrip(PAYLOAD);
+    await c.ws.sendAsync({ cmd: "test_echo", params: PAYLOAD, respType: Object });
+    await c.plain.roundTrip(bytes);
+    await c.floor.roundTrip(PAYLOAD);
   }
-
-  // Interleaved, so that all three see the same load of the machine.
   const ours: number[] = [];
   const peer: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < SEQUENTIAL; i++) {
     const params = { ...PAYLOAD, id: i };
     let t = performance.now();
-    await ws.sendAsync({ cmd: "test_echo", params, respType: Object });
+    await c.ws.sendAsync({ cmd: "test_echo", params, respType: Object });
     ours.push(performance.now() - t);
     t = performance.now();
-    await plain.roundTrip(bytes);
+    await c.plain.roundTrip(bytes);
     peer.push(performance.now() - t);
     t = performance.now();
-    await floor.roundTrip(params);
+    await c.floor.roundTrip(params);
     bare.push(performance.now() - t);
   }
-  const p50 = pct(ours, 50);
-  const p99 = pct(ours, 99);
-  const q50 = pct(peer, 50);
-  const q99 = pct(peer, 99);
-  const f50 = pct(bare, 50);
-  const f99 = pct(bare, 99);
-  console.log(`round trip (${SEQUENTIAL} sequential, lx): p50 ${ms(p50)} p99 ${ms(p99)}`);
-  console.log(`plain ws echo of the same payload:        p50 ${ms(q50)} p99 ${ms(q99)}`);
-  console.log(`protocol floor (same frames, bare ends):  p50 ${ms(f50)} p99 ${ms(f99)}`);
-  console.log(`  ratio ours/peer: p50 ${(p50 / q50).toFixed(2)}  p99 ${(p99 / q99).toFixed(2)}`);
+  const [p50, p99, q50, q99, f50, f99] = [
+    pct(ours, 50),
+    pct(ours, 99),
+    pct(peer, 50),
+    pct(peer, 99),
+    pct(bare, 50),
+    pct(bare, 99),
+  ];
+  console.log(`round trip, ${where} (${SEQUENTIAL} sequential, lx): p50 ${ms(p50)} p99 ${ms(p99)}`);
+  console.log(`  plain ws echo of the same payload:       p50 ${ms(q50)} p99 ${ms(q99)}`);
+  console.log(`  protocol floor (same frames, bare ends): p50 ${ms(f50)} p99 ${ms(f99)}`);
   console.log(
-    `  ratio floor/peer: p50 ${(f50 / q50).toFixed(2)}; ours/floor (the connection's own cost): p50 ${(p50 / f50).toFixed(2)}  p99 ${(p99 / f99).toFixed(2)}`,
+    `  ratio floor/peer p50 ${(f50 / q50).toFixed(2)}; ours/floor p50 ${(p50 / f50).toFixed(2)} p99 ${(p99 / f99).toFixed(2)}`,
   );
+  return p50 / q50;
+}
 
+async function pipelined(c: Clients): Promise<void> {
+  const bytes = encode(PAYLOAD);
   let t = performance.now();
   const all: Promise<unknown>[] = [];
-  for (let i = 0; i < PIPELINED; i++) all.push(ws.sendAsync({ cmd: "test_echo", params: PAYLOAD, respType: Object }));
+  for (let i = 0; i < PIPELINED; i++) all.push(c.ws.sendAsync({ cmd: "test_echo", params: PAYLOAD, respType: Object }));
   await Promise.all(all);
   const oursRate = PIPELINED / ((performance.now() - t) / 1000);
   t = performance.now();
-  await plain.pipelined(bytes, PIPELINED);
+  await c.plain.pipelined(bytes, PIPELINED);
   const peerRate = PIPELINED / ((performance.now() - t) / 1000);
   t = performance.now();
-  await floor.pipelined(PAYLOAD, PIPELINED);
+  await c.floor.pipelined(PAYLOAD, PIPELINED);
   const floorRate = PIPELINED / ((performance.now() - t) / 1000);
   console.log(
-    `pipelined throughput (${PIPELINED} requests): ${oursRate.toFixed(0)} req/s; plain ws echo ${peerRate.toFixed(0)} msg/s`,
+    `pipelined throughput, servers in this process (${PIPELINED} requests): ${oursRate.toFixed(0)} req/s; plain ws echo ${peerRate.toFixed(0)} msg/s; protocol floor ${floorRate.toFixed(0)} msg/s`,
   );
-  console.log(`  ratio ours/peer (time per message): ${(peerRate / oursRate).toFixed(2)}`);
   console.log(
-    `  protocol floor ${floorRate.toFixed(0)} msg/s; ratio floor/peer ${(peerRate / floorRate).toFixed(2)}, ours/floor ${(floorRate / oursRate).toFixed(2)}`,
+    `  time per message ours/peer ${(peerRate / oursRate).toFixed(2)} (no goal), floor/peer ${(peerRate / floorRate).toFixed(2)}, ours/floor ${(floorRate / oursRate).toFixed(2)}`,
   );
+}
 
-  const recovery: number[] = [];
+async function recovery(c: Clients, server: GameServer): Promise<void> {
+  const times: number[] = [];
   for (let i = 0; i < RECOVERIES; i++) {
     server.faults.dropAfterFrames = 1;
     server.faults.dropBeforeReply = true;
-    const r = (await ws.sendAsync({ cmd: "test_echo", params: { id: i }, respType: Object })) as ReceiveMsgImpl;
+    const r = (await c.ws.sendAsync({ cmd: "test_echo", params: { id: i }, respType: Object })) as ReceiveMsgImpl;
     if (r.code !== 0) throw new Error(`recovery request failed: ${r.code}`);
-    recovery.push(Date.now() - (server.faults.lastDropAt ?? Date.now()));
+    times.push(performance.now() - (server.faults.lastDropAt ?? Number.NaN));
   }
-  const r50 = pct(recovery, 50);
-  const rMax = Math.max(...recovery);
+  const median = pct(times, 50);
   console.log(
-    `recovery, server-forced close to the resent request answered (${RECOVERIES} runs): median ${r50} ms, max ${rMax} ms`,
+    `recovery, server-forced close to the resent request answered (${RECOVERIES} runs): median ${ms(median)}` +
+      ` (goal ≤ ${RECOVERY_GOAL_MS} ms: ${median <= RECOVERY_GOAL_MS ? "met" : "NOT met"}), max ${ms(Math.max(...times))}`,
   );
-  console.log(`  ratio to the 200 ms target: median ${(r50 / 200).toFixed(2)}, max ${(rMax / 200).toFixed(2)}`);
+}
 
-  plain.close();
-  floor.close();
-  ws.close();
-  await echo.close();
-  await floorEnd.close();
-  await server.close();
+export default async function (): Promise<void> {
+  smallFrameCalls();
+  installHost(nodeHost());
+
+  const game = await startGameServer();
+  const echo = await plainEcho();
+  const floorEnd = await floorServer("lx");
+  const local = await clients({
+    httpRoot: game.httpRoot,
+    wsUrl: game.wsUrl,
+    echoUrl: echo.url,
+    floorUrl: floorEnd.url,
+  });
+  const inProcess = await roundTrips(local, "servers in this process");
+  console.log(`  ratio ours/peer p50 ${inProcess.toFixed(2)} (no goal: the servers share this thread)`);
+  await pipelined(local);
+  await recovery(local, game);
+  local.close();
+  await Promise.all([echo.close(), floorEnd.close(), game.close()]);
+
+  const child = await childServers();
+  try {
+    const remote = await clients(child.ends);
+    const ratio = await roundTrips(remote, "servers in a child process");
+    console.log(`  ratio ours/peer p50 ${againstGoal(ratio, ROUND_TRIP_GOAL)}`);
+    remote.close();
+  } finally {
+    await child.stop();
+  }
 }

@@ -14,7 +14,7 @@ export class Faults {
   dropAfterFrames: number | undefined;
   /** With `dropAfterFrames`: run the last frame's handler but drop before anything is sent. */
   dropBeforeReply = false;
-  /** When `dropAfterFrames` last closed a socket (ms). */
+  /** When `dropAfterFrames` last closed a socket (ms, on performance.now()). */
   lastDropAt: number | undefined;
   /** Send no acks (neither `ack` fields nor "_sys/ack"). */
   withholdAcks = false;

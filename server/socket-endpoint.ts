@@ -222,7 +222,7 @@ export class SocketEndpoint {
     if (faults.dropAfterFrames !== undefined && --faults.dropAfterFrames <= 0) {
       faults.dropAfterFrames = undefined;
       dropNow = true;
-      faults.lastDropAt = Date.now();
+      faults.lastDropAt = performance.now();
       if (faults.dropBeforeReply) {
         // The handler runs, but nothing it sends reaches this socket.
         s.detach(ws);

@@ -42,6 +42,7 @@ test(`soak, seed ${SEED}: every request once with its own reply, every push once
   let sent = 0;
   let nextPush = 1;
   const faultsUsed = { drops: 0, withheld: 0, stalls: 0 };
+  const recoveries: Promise<number>[] = [];
 
   for (let round = 0; round < ROUNDS; round++) {
     for (let i = 0; i < PER_ROUND; i++) {
@@ -67,7 +68,13 @@ test(`soak, seed ${SEED}: every request once with its own reply, every push once
     const f = rnd();
     if (f < 0.6) {
       faultsUsed.drops++;
+      const before = server.connects.length;
+      const t0 = performance.now();
       server.dropConnections();
+      // Reported, not asserted: from the forced close to the restored connection running again.
+      recoveries.push(
+        until(() => server.connects.length > before && ws.connected, 5000, 1).then(() => performance.now() - t0),
+      );
     } else if (f < 0.8) {
       faultsUsed.withheld++;
       server.faults.withholdAcks = true;
@@ -101,6 +108,11 @@ test(`soak, seed ${SEED}: every request once with its own reply, every push once
     `soak seed=${SEED}: sent=${sent} completed=${completions.size} lost=${lost} duplicated=${duplicated} ` +
       `reconnects=${reconnects} pushes=${pushes.length} serverDupesDropped=${session.stats.duplicatesDropped} ` +
       `faults=${JSON.stringify(faultsUsed)}`,
+  );
+  const times = (await Promise.all(recoveries)).sort((a, b) => a - b);
+  console.log(
+    `soak recovery after ${times.length} forced closes (to running again, polled every 1 ms): ` +
+      `median ${times[times.length >> 1]?.toFixed(1)} ms, max ${times.at(-1)?.toFixed(1)} ms`,
   );
 
   expect(lost).toBe(0);

@@ -444,6 +444,31 @@ describe("running", () => {
     expect(client.connectionState).toBe(ConnectionState.idle);
   });
 
+  test.each([
+    ["closes", (s: FakeSocket) => s.serverClose()],
+    ["errors", (s: FakeSocket) => s.fail()],
+  ])(
+    "a running socket that %s reconnects without waiting for a frame; the unconfirmed frames go out on open",
+    async (_, lose) => {
+      const sock = await connectRunning();
+      client.send({ cmd: "game_1", params: {} });
+      client.send({ cmd: "game_2", params: {} });
+      serverSend(sock, { cmd: "_sys/ack", ack: 1 });
+      lose(sock);
+      expect(sockets.length).toBe(1); // not from inside the socket's handler
+      await Promise.resolve();
+      expect([sockets.length, client.connectionState, last(sockets).query.isRestore]).toEqual([
+        2,
+        ConnectionState.reconnecting,
+        1,
+      ]);
+      last(sockets).open();
+      expect(sentEnvelopes(last(sockets)).map((e) => [e.cmd, e.seq])).toEqual([["game_2", 2]]);
+      host.frame();
+      expect(sockets.length).toBe(2);
+    },
+  );
+
   test("a request sent while reconnecting goes out after the unconfirmed ones; confirmed ones stay out", async () => {
     const sock = await connectRunning();
     client.send({ cmd: "game_1", params: {} });

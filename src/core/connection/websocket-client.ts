@@ -347,13 +347,38 @@ export class WebSocketClient {
     if (!sock) return;
     const gen = this.generation;
     const lost = () => {
-      if (gen === this.generation) this.fsm.changeStateNextFrame(ConnectionState.reconnecting);
+      if (gen !== this.generation) return;
+      this.fsm.changeStateNextFrame(ConnectionState.reconnecting);
+      this.settleSoon();
     };
     sock.onclose = lost;
     sock.onerror = lost;
     sock.onmessage = (ev) => {
       if (gen === this.generation) this.addResp(ev.data);
     };
+    // The restored frames go out now, not at the next frame: a recovery waits for no frame loop.
+    this.flushSendQueue();
+  }
+
+  private flushSendQueue(): void {
+    while (this.sendQueue.length > 0 && !this.fsm.hasPending) this.transmit(this.sendQueue.dequeue()!.data);
+  }
+
+  /**
+   * Applies a pending state change once the running job is done, instead of at the next frame,
+   * and lets the new state act once (a reconnect opens its first attempt). A frame that comes first
+   * applies it as before; a reset or destroy meanwhile drops it.
+   */
+  private settleSoon(): void {
+    const gen = this.generation;
+    void Promise.resolve().then(() => {
+      if (this.destroyed || !this.fsm.hasPending || gen !== this.generation) return;
+      try {
+        this.update();
+      } catch (e) {
+        console.error("[ws] state change failed", e);
+      }
+    });
   }
 
   private onRunningUpdate(): void {
@@ -362,7 +387,7 @@ export class WebSocketClient {
       return;
     }
     if (clock().now() > this.nextHeartbeat) this.sendHeartbeat();
-    while (this.sendQueue.length > 0 && !this.fsm.hasPending) this.transmit(this.sendQueue.dequeue()!.data);
+    this.flushSendQueue();
     while (this.receiveQueue.length > 0 && !this.fsm.hasPending) this.doReceive(this.receiveQueue.dequeue()!);
   }
 
@@ -383,9 +408,11 @@ export class WebSocketClient {
       } catch (e) {
         console.error("[ws] send failed", e);
         this.fsm.changeStateNextFrame(ConnectionState.reconnecting);
+        this.settleSoon();
       }
     } else {
       this.fsm.changeStateNextFrame(ConnectionState.reconnecting);
+      this.settleSoon();
     }
   }
 
