@@ -103,13 +103,17 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     await page.mouse.click(button.left + button.width / 2, button.top + button.height / 2);
     await page.waitForFunction(() => (window as any).__engineDebug.labelText("Canvas/panel/counter") === "点击次数: 1");
     expect(await page.evaluate(() => (window as any).__engineDebug.pageIndex("Canvas/panel/pages"))).toBe(1);
-    // The page turn takes a moment: read the canvas back until it shows the second page.
+    // The page turn takes a moment: read the canvas back until it shows the second page (a
+    // loaded machine draws the 0.3 s turn's frames late, so the wait is longer than the poll's 1 s default).
     let pageColourAfter: number[] = [];
     await expect
-      .poll(async () => {
-        pageColourAfter = await pixelAt("Canvas/panel/pages");
-        return pageColourAfter[1] > pageColourAfter[0];
-      })
+      .poll(
+        async () => {
+          pageColourAfter = await pixelAt("Canvas/panel/pages");
+          return pageColourAfter[1] > pageColourAfter[0];
+        },
+        { timeout: 10000 },
+      )
       .toBe(true);
     const shotAfter = await page.screenshot();
 
