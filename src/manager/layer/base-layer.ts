@@ -1,12 +1,14 @@
 import { LayerType } from "../../consts/defines";
 import { type HideCause, WxEvent } from "../../consts/event-defines";
-import { Component, menu, property, registerComponent, Widget } from "../../engine";
+import { Component, disallowMultiple, menu, property, registerComponent, requireComponent, Widget } from "../../engine";
 import { EventManager } from "../event-manager";
 import { LayerManager } from "./layer-manager";
 
-/** A full-screen node of a scene that states which kind of layer it is. */
+/** A full-screen node of a scene that states which kind of layer it is; one per node, with a widget. */
 @registerComponent("BaseLayer")
 @menu("系统/layer/baseLayer")
+@disallowMultiple
+@requireComponent(Widget)
 export class BaseLayer extends Component {
   @property({ type: LayerType })
   layerType: LayerType = LayerType.NONE;

@@ -8,11 +8,12 @@ import {
   OverlaySource,
   registerComponent,
   resources,
+  Widget,
 } from "../../engine";
 import { ASSETS_ROOT, createHarness, FsSource, type Harness } from "../../engine/testing";
 import { EventManager } from "../event-manager";
 import { ScenesManager } from "../scenes-manager";
-import { BaseLayer, LayerManager, PANEL_MASK_PREFAB, Panel, type PopLayer, PrefabUrl } from ".";
+import { BaseLayer, EffectLayer, LayerManager, PANEL_MASK_PREFAB, Panel, PopLayer, PrefabUrl } from ".";
 import { layerNode, overlayAssets, sceneFile, settle } from "./testing";
 
 @registerComponent("PlainPanel")
@@ -109,6 +110,15 @@ describe("finding layers", () => {
       ["pop", "hide", HideCause.share],
     ]);
     expect(director.getScene()!.getComponentsInChildren(BaseLayer)).toHaveLength(0);
+  });
+});
+
+describe("layer components", () => {
+  test("one per node, and always with a widget", () => {
+    const node = new Node("layer");
+    expect(node.addComponent(PopLayer)).not.toBeNull();
+    expect(node.getComponent(Widget)).not.toBeNull();
+    expect(node.addComponent(EffectLayer)).toBeNull();
   });
 });
 
