@@ -5,7 +5,7 @@ import { instantiate, isValid, type Node, onEngineReset, Prefab, type Tween, twe
 import { Logger } from "../utils/logger";
 import { Utils } from "../utils/utils";
 import { AssetManager } from "./asset-manager";
-import { EffectFlight } from "./effect-flight";
+import { endFlight, watchFlight } from "./effect-flights";
 import { EffectNodeCache } from "./effect-node-cache";
 import { LayerManager } from "./layer";
 import { registerSubManager, SubManager } from "./sub-manager";
@@ -150,10 +150,9 @@ export class EffectManager extends SubManager {
     aim: BaseEffectAimCtl,
   ): Promise<Node | null> {
     return new Promise<Node | null>((resolve) => {
-      const flight = node.getComponent(EffectFlight) ?? node.addComponent(EffectFlight)!;
-      flight.onGone = () => resolve(null);
+      watchFlight(node, () => resolve(null));
       const land = () => {
-        flight.onGone = null;
+        endFlight(node);
         if (onArrival && isValid(aim.node)) Utils.safeCallFunc(onArrival, null, aim);
         node.removeFromParent(false);
         resolve(node);
