@@ -1,3 +1,5 @@
+import { DeploySettings } from "./deploy-settings";
+
 /** The engine scenes; only login, home and battle are ever switched to. */
 export enum SceneNames {
   Login = "login",
@@ -185,20 +187,18 @@ export const SUBSCRIBE_MESSAGE_DICT: Readonly<Record<EMEnvType.Prod | EMEnvType.
 };
 
 /** Share pictures by share id; only the quiz-set share draws one. */
-export const ShareImage: Readonly<Record<string, string>> = {
-  [ShareType.factoryShare]: "https://cdn.vornq-game.example.net/share/factory_share.png",
-};
+export const ShareImage: Readonly<Record<string, string>> = DeploySettings.sharePictures;
 
 export function VideoAdId(): string {
-  return "0KIkbyI2Be";
+  return DeploySettings.videoAdId;
 }
 
 export function BannerUnitId(): string {
-  return "hrQpGGOhAE0PFXUs53G13ge";
+  return DeploySettings.bannerId;
 }
 
 export function InterstitialId(): string {
-  return "AObVYrYEDbvNlZnKI";
+  return DeploySettings.interstitialId;
 }
 
 export const AdUnitId = {

@@ -7,6 +7,8 @@ export interface BuildChoice {
   server: EMServerType;
   /** The offer-wall key given to the build; absent, the environment's default is used. */
   wallKey?: string;
+  /** The build is the native app (not the web or mini-game build). */
+  app?: boolean;
 }
 
 /** Raw local-storage key of the first-run user id. */
@@ -24,6 +26,7 @@ function readBuildChoice(): BuildChoice {
     env: pick(env.VITE_GAME_ENV, EMEnvType, EMEnvType.Prod),
     server: pick(env.VITE_GAME_SERVER, EMServerType, EMServerType.Prod),
     wallKey: env.VITE_WALL_KEY || undefined,
+    app: env.VITE_APP_BUILD === "1" || env.VITE_APP_BUILD === "true",
   };
 }
 
@@ -50,6 +53,8 @@ export function firstRunUserId(
 
 export interface SettingValues {
   IS_PROD: boolean;
+  /** The build is the native app; with the operating system it makes the app host flags. */
+  IS_APP: boolean;
   HOST: string;
   SERVER_ROOT_HTTP: string;
   SERVER_ROOT_WS: string;
@@ -72,6 +77,7 @@ export function resolveSetting(choice: BuildChoice, isIOS: boolean, userId: stri
   const subscribe = isProd ? SUBSCRIBE_MESSAGE_DICT.Prod : SUBSCRIBE_MESSAGE_DICT.Test;
   return {
     IS_PROD: isProd,
+    IS_APP: choice.app === true,
     HOST: host,
     SERVER_ROOT_HTTP: `${serverType === EMServerType.Local ? "http" : "https"}://${host}`,
     SERVER_ROOT_WS: `${isIOS ? "wss" : "ws"}://${host}/agent`,
@@ -96,6 +102,7 @@ const values = resolveSetting(
 /** The client's fixed settings, computed once when this module loads. */
 export class Setting {
   static readonly IS_PROD = values.IS_PROD;
+  static readonly IS_APP = values.IS_APP;
   static readonly HOST = values.HOST;
   static readonly SERVER_ROOT_HTTP = values.SERVER_ROOT_HTTP;
   static readonly SERVER_ROOT_WS = values.SERVER_ROOT_WS;

@@ -201,7 +201,8 @@ export class NetworkManager extends SubManager {
       );
       applyEnvConf(body.env);
     }
-    VelkitPaltform?.user.setPlayerInfo({ accountId: String(body.platformUId ?? "") });
+    // the wrapper refuses this off the mini-game host; the refusal is expected and dropped
+    VelkitPaltform?.user.setPlayerInfo({ accountId: String(body.platformUId ?? "") }).catch(() => {});
     return body.userToken;
   }
 

@@ -6,6 +6,7 @@ import { setInterAd } from "../platform/inter-ad";
 import { BaseScene } from "../scene";
 import { runInAction } from "../store-binding";
 import { Utils } from "../utils/utils";
+import { RecordingVelkit } from "../Velkit/testing";
 import { setVelkitPaltform } from "../Velkit/velkit-platform";
 import { serverData } from "./data/server-data";
 import { EventManager } from "./event-manager";
@@ -176,7 +177,7 @@ describe("arriving home", () => {
       runInAction(() => {
         serverData.role.shareVideoFirst = !!row.shareVideoFirst;
       });
-      if (row.ios) setVelkitPaltform({ user: { setPlayerInfo() {} } }, true);
+      if (row.ios) setVelkitPaltform(new RecordingVelkit().wrapper, { appBuild: true, miniGame: false, os: "ios" });
       log.length = 0;
       expect(await go("home", row.params)).toBe(true);
       await h.flush();

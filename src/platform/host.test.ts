@@ -9,6 +9,7 @@ import {
   type HostSocket,
 } from "../core";
 import { audioEngine, clock, EditBox, MemorySource, remote, resources, StandardClock, sys, TestClock } from "../engine";
+import { RecordingVelkit } from "../Velkit/testing";
 import * as velkit from "../Velkit/velkit-platform";
 import { getPlatform } from "./current-platform";
 import { defaultHost, type HostRecord, host, installHost, resetHost } from "./host";
@@ -36,7 +37,11 @@ function distinctRecord(): HostRecord {
     cipher: { encryptMod: (b) => b, decryptMod: (b) => b },
     platform: new WebPlatform(),
     ui: { showToast: () => {}, showMessageBox: () => {} },
-    velkit: { wrapper: { user: { setPlayerInfo: () => {} } }, iosApp: true },
+    velkit: new RecordingVelkit().wrapper,
+    appBuild: true,
+    wx: null,
+    miniGameSdk: null,
+    pictures: { createCanvas: () => ({}) as never, loadPicture: async () => ({ width: 1, height: 1 }) },
     loadJson: async () => ({}),
   };
 }
@@ -66,7 +71,11 @@ function seen(): Record<keyof HostRecord, unknown> {
     cipher: getCipher(),
     platform: getPlatform(),
     ui: hostUi(),
-    velkit: { wrapper: velkit.VelkitPaltform, iosApp: velkit.isIOSAPP },
+    velkit: velkit.VelkitPaltform,
+    appBuild: velkit.isAPP,
+    wx: host().wx,
+    miniGameSdk: host().miniGameSdk,
+    pictures: host().pictures,
     loadJson: host().loadJson,
   };
 }
@@ -77,7 +86,7 @@ test("one installation hands every part of the record to the layer that uses it"
   const expected = { ...rec, socket: rec.socket!(""), http: rec.http!() };
   expect(seen()).toEqual(expected);
   for (const [key, value] of Object.entries(seen())) {
-    if (key !== "velkit") expect(value, key).toBe(expected[key as keyof HostRecord]);
+    if (key !== "appBuild") expect(value, key).toBe(expected[key as keyof HostRecord]);
   }
 });
 
@@ -91,5 +100,5 @@ test("the reset puts the defaults back everywhere", () => {
   expect([after.socket, after.frames]).toEqual(["no WebSocket on this host", before.frames]);
   for (const key of ["storage", "assets", "remoteImages", "editBox", "kcp", "cipher", "ui", "loadJson"] as const)
     expect(after[key], key).toBe(before[key]);
-  expect([after.velkit, host()]).toEqual([{ wrapper: null, iosApp: false }, defaultHost()]);
+  expect([after.velkit, after.appBuild, host()]).toEqual([null, false, defaultHost()]);
 });

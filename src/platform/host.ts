@@ -2,6 +2,8 @@
 // over once. The web page, the headless Node client, the test suites and the native and
 // mini-game hosts each build one (starting from `defaultHost()`) and install it with
 // `installHost`; `resetHost` puts the defaults back between tests.
+
+import { Setting } from "../consts/setting";
 import {
   type FrameSource,
   globalCipher,
@@ -15,11 +17,14 @@ import {
   setKcpConnection,
   setSocketFactory,
 } from "../core";
-import { defaultEngineHost, type EngineHost, installEngineHost } from "../engine";
+import { defaultEngineHost, type EngineHost, installEngineHost, sys } from "../engine";
 import { setVelkitPaltform, type VelkitWrapper } from "../Velkit/velkit-platform";
+import { choosePlatform } from "./choose-platform";
 import { setPlatform } from "./current-platform";
 import { type HostUi, setHostUi } from "./host-ui";
+import type { PictureHost } from "./picture-host";
 import type { IPlatform } from "./platform";
+import type { MiniGameSdk, WxApi } from "./wx-api";
 
 /** Loads a packaged JSON asset by resource path; null (or a failure) when it cannot. */
 export type JsonAssetLoader = (path: string) => Promise<unknown>;
@@ -35,12 +40,20 @@ export interface HostRecord extends EngineHost {
   kcp: KcpConnectionCtor | null;
   /** The cipher of the "xtm" encoding; null: none. */
   cipher: HostCipher | null;
-  /** The platform object; null: the web one. */
+  /** The platform object; null: chosen from the rest of the record (mini-game, Android app, iOS app, else web). */
   platform: IPlatform | null;
   /** The in-game toast and message box; null: the console. */
   ui: HostUi | null;
-  /** The maker's SDK on the native hosts; null elsewhere. */
-  velkit: { wrapper: VelkitWrapper; iosApp: boolean } | null;
+  /** The maker's SDK wrapper on the native and mini-game hosts; null on the web host. */
+  velkit: VelkitWrapper | null;
+  /** The build is the native app (the build setting, unless a test says otherwise). */
+  appBuild: boolean;
+  /** The WeChat mini-game API; null off the mini-game host. */
+  wx: WxApi | null;
+  /** The mini-game edition of the maker's SDK; null off the mini-game host. */
+  miniGameSdk: MiniGameSdk | null;
+  /** Canvases and pictures for re-encoding and share pictures; null: none (such calls give nothing). */
+  pictures: PictureHost | null;
   /** Reads the configuration tables' JSON; null: the engine's resource loader. */
   loadJson: JsonAssetLoader | null;
 }
@@ -57,6 +70,10 @@ export function defaultHost(): HostRecord {
     platform: null,
     ui: null,
     velkit: null,
+    appBuild: Setting.IS_APP,
+    wx: null,
+    miniGameSdk: null,
+    pictures: null,
     loadJson: null,
   };
 }
@@ -78,9 +95,10 @@ export function installHost(record: HostRecord): void {
   setHttpRequestFactory(record.http ?? undefined);
   setKcpConnection(record.kcp ?? undefined);
   setCipher(record.cipher);
-  setPlatform(record.platform);
+  setVelkitPaltform(record.velkit, { appBuild: record.appBuild, miniGame: record.wx !== null, os: sys.os });
+  // the one choice of the platform object for the run
+  setPlatform(record.platform ?? choosePlatform(record, sys.os));
   setHostUi(record.ui);
-  setVelkitPaltform(record.velkit?.wrapper ?? null, record.velkit?.iosApp ?? false);
 }
 
 /** Puts the default record back (tests, between cases). */

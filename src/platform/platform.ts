@@ -1,3 +1,5 @@
+import type { UserInfoButton, UserInfoButtonConfig } from "./wx-api";
+
 /** Notch information of the host screen. */
 export interface NotchInfo {
   result: boolean;
@@ -56,7 +58,7 @@ export interface IPlatform {
   sharePointShow(data: unknown): void;
   shareMessage(shareData: unknown): Promise<ShareResult> | null;
   getShareInfo(shareTicket: string): Promise<string | null | undefined>;
-  createGetUserInfoBtn(config: unknown): unknown;
+  createGetUserInfoBtn(config: UserInfoButtonConfig): UserInfoButton | null;
   checkSwitches(ids: readonly string[]): Promise<Record<string, number>>;
   adPointShow(data: unknown): void;
   setStorage(key: string, value: unknown): void;

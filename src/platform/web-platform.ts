@@ -1,5 +1,5 @@
-import { sys } from "../engine";
 import { hostUi } from "./host-ui";
+import { getJsonStorage, setJsonStorage } from "./json-storage";
 import type { IPlatform, LaunchOptions, NotchInfo, ShareResult, SystemInfo } from "./platform";
 import { PlatformType } from "./platform-type";
 
@@ -87,12 +87,10 @@ export class WebPlatform implements IPlatform {
   adPointShow(_data: unknown): void {}
 
   setStorage(key: string, value: unknown): void {
-    sys.localStorage.setItem(key, JSON.stringify(value));
+    setJsonStorage(key, value);
   }
 
   getStorage(key: string): unknown {
-    const text = sys.localStorage.getItem(key);
-    if (text === null) return null;
-    return JSON.parse(text);
+    return getJsonStorage(key);
   }
 }

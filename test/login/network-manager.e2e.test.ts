@@ -7,6 +7,7 @@ import { RequestError } from "../../src/error";
 import { GetSubject, type RequestRecord, Team_MatchStart } from "../../src/generated/cmd";
 import { TgaManager } from "../../src/manager/tga-manager";
 import { TimerManager } from "../../src/manager/timer/time-manager";
+import { RecordingVelkit } from "../../src/Velkit/testing";
 import { setVelkitPaltform } from "../../src/Velkit/velkit-platform";
 import { failureOf, type LoginSuite, startLoginSuite, stopLoginSuite, until } from "./harness";
 
@@ -57,14 +58,15 @@ describe("client settings from the login answer's env", () => {
   });
 
   test("on a host with the SDK the account goes to it; a body without a token fails the step", async () => {
-    const accounts: unknown[] = [];
-    setVelkitPaltform({ user: { setPlayerInfo: (info) => accounts.push(info) } });
+    // the wrapper refuses the account off the mini-game host; the step goes on regardless
+    const sdk = new RecordingVelkit().answer("user.setPlayerInfo", () => Promise.reject());
+    setVelkitPaltform(sdk.wrapper);
     try {
       await suite.network.authEntryLogin(INFO);
     } finally {
       setVelkitPaltform(null);
     }
-    expect(accounts).toEqual([{ accountId: expect.stringMatching(/^p\d+$/) }]);
+    expect(sdk.argsOf("user.setPlayerInfo")).toEqual([{ accountId: expect.stringMatching(/^p\d+$/) }]);
     const noToken = new ReceiveMsgImpl({ cmd: "RespAuthUser", resp: 1, code: 0, body: { uId: 3 } });
     vi.spyOn(suite.network.httpDelegate, "sendAsync").mockResolvedValueOnce(noToken);
     expect(((await failureOf(suite.network.authEntryLogin(INFO))) as Error).message).toBe("登录失败");

@@ -1,0 +1,10 @@
+/**
+ * Test doubles of the hosts the platform objects speak to.
+ *
+ * - `fake-wx`: `FakeWx`, a WeChat mini-game API that records calls and answers as set (system
+ *   info, settings, modal answers, pictures by address), with `RecordingContext2D` canvases.
+ * - `fake-mini-game-sdk`: `FakeMiniGameSdk`, the mini-game edition of the maker's SDK, with
+ *   user-info buttons whose taps a test plays.
+ */
+export { FakeMiniGameSdk, FakeUserInfoButton, type MiniGameCall } from "./fake-mini-game-sdk";
+export { FakeWx, FakeWxCanvas, RecordingContext2D, type WxCall } from "./fake-wx";
