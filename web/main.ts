@@ -5,7 +5,7 @@ import "../src/manager/layer";
 import "./demo-panel";
 import "./demo-scene";
 import "./role-label";
-import { EnginePatches, installFrameworkHostUi } from "../src/common";
+import { EnginePatches } from "../src/common";
 import { installCoreDebugHandle } from "../src/core";
 import { bootBrowser } from "../src/engine/browser";
 import { installHost } from "../src/platform/host";
@@ -18,8 +18,6 @@ const canvas = document.getElementById("stage") as HTMLCanvasElement;
 installHost(webHost(canvas, "./"));
 // The touch gate, click sound and component events apply before the first scene starts.
 EnginePatches.init();
-// Toasts and message boxes of the host layer are the in-game ones.
-installFrameworkHostUi();
 const engine = bootBrowser({ canvas, assetsBase: "./", scene: params.get("scene") || "demo" });
 // The login road's state beside the engine's, read by tests and developers.
 const debug = Object.defineProperty(engine.debug, "login", { get: loginSnapshot, enumerable: true });

@@ -13,8 +13,8 @@
  * - effect/, spine/: fly effects and their aims; skeleton nodes and shader parameters.
  * - message-box-panel, toast, message-tips: the message box on the pop layer (its `closeEnd`
  *   settles with the `TapAction` tapped), the toast on the scene's canvas, the tips banner.
- * - framework-host-ui: `installFrameworkHostUi()` hands the toast and the message box to the
- *   host layer; the entry calls it.
+ * - framework-host-ui: `frameworkHostUi()` is the toast and the message box for a host record's
+ *   `ui` (the page's record uses it); `installFrameworkHostUi()` hands them over alone (tests).
  */
 export { default as AssetPreload } from "./asset-preload";
 export { AutoActive } from "./auto-active";
@@ -22,7 +22,7 @@ export { default as EditBoxHelper, TOUCH_CATCHER_NAME } from "./edit-box-helper"
 export { EnginePatches, pageDragCount, type SwitchableScrollView, type TouchSwitch } from "./engine-patches";
 export { default as FitHeight } from "./fit-height";
 export { default as FitSize } from "./fit-size";
-export { installFrameworkHostUi } from "./framework-host-ui";
+export { frameworkHostUi, installFrameworkHostUi } from "./framework-host-ui";
 export { LinkPrefab, PREFAB_NODE_NAME } from "./link-prefab";
 export { MESSAGE_BOX_PREFAB, type MessageBoxData, MessageBoxPanel, TapAction } from "./message-box-panel";
 export { MESSAGE_TIPS_PREFAB, MessageTips, TIPS_CLIP } from "./message-tips";

@@ -1,4 +1,4 @@
-// The long connection's state machine on a virtual clock, against in-memory sockets.
+// The long connection's state machine on the test clock, against in-memory sockets.
 import { decode } from "../../bon";
 import { EVENT_CLOSED, eventPoolSize } from "../events";
 import { decodeMsg, encodeMsg, type ReceiveMsgImpl } from "../frame/frame";

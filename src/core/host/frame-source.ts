@@ -1,5 +1,5 @@
 // The per-frame callback the connection loop runs on: the engine's scheduler when one is
-// installed, else a 16 ms timer on the host clock.
+// installed, else a 16 ms timer on the clock.
 import { clock } from "../../engine";
 
 export interface FrameSource {

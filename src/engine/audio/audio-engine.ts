@@ -72,7 +72,7 @@ const now = () => clock().now() / 1000;
 /**
  * Effects share one volume, set for all of them at once (those playing included); music
  * is a single channel, so starting a music replaces the current one. A sound that does
- * not loop is over once its clip's duration has passed on the host clock.
+ * not loop is over once its clip's duration has passed on the installed clock.
  */
 export class AudioEngine {
   backend: AudioBackend = new AudioRecorder();

@@ -17,7 +17,7 @@ export interface HarnessOptions {
   frameSize?: [number, number];
   /** Seed of `Math.random`; default 1. */
   seed?: number;
-  /** Epoch milliseconds the fake clock starts at; default 2026-01-01T00:00:00Z. */
+  /** Epoch milliseconds the test clock starts at; default 2026-01-01T00:00:00Z. */
   startTime?: number;
   /** Where packaged resources are read from (used by the asset extension). */
   assetsRoot?: string;
@@ -75,11 +75,11 @@ export interface Harness {
   random(): number;
   reseed(seed: number): void;
   /**
-   * Runs frames on the host clock about every 16 ms until stopped or disposed (for tests on
+   * Runs frames on the installed clock about every 16 ms until stopped or disposed (for tests on
    * real timers against a live server). Returns the stop function.
    */
   startTicker(): () => void;
-  /** Restores real timers and `Math.random` and resets the engine. Safe to call twice. */
+  /** Restores the real clock and timers and `Math.random` and resets the engine. Safe to call twice. */
   dispose(): void;
 }
 

@@ -6,8 +6,8 @@ import { scheduler } from "./scheduler";
 
 afterEach(() => resetEngine());
 
-describe("host clocks and the frame loop", () => {
-  test("a virtual clock fires timers at their own times, in due order", () => {
+describe("the test clock and the frame loop", () => {
+  test("the test clock fires timers at their own times, in due order", () => {
     const clock = new TestClock(1000);
     const fired: string[] = [];
     clock.setTimeout(() => fired.push(`b@${clock.now()}`), 20);

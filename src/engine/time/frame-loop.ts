@@ -2,7 +2,7 @@ import { director } from "../director";
 import { type Clock, clock } from "./clock";
 
 /**
- * Drives `director.tick` in fixed steps from a host clock: each pump runs as many whole
+ * Drives `director.tick` in fixed steps from a clock (the installed one unless given): each pump runs as many whole
  * steps as the clock has moved on (at most `maxSteps`, so a long stall does not spiral).
  */
 export class FrameLoop {

@@ -8,7 +8,7 @@ import { TimerManager } from "./time-manager";
 const NOW = 1_700_000_000_000;
 const FRAME = 1 / 60;
 
-/** Advances the virtual clock and the engine scheduler by whole frames. */
+/** Advances the faked timers and the engine scheduler by whole frames. */
 function frames(n: number): void {
   for (let i = 0; i < n; i++) {
     vi.advanceTimersByTime(1000 / 60);
