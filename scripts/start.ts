@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
 import { installServerCipher } from "../server/codec";
 import { startGameServer } from "../server/game-server";
+import { orExitWhenPortTaken } from "../server/listen-error";
 import { runHeadlessLogin, stopHeadlessClient } from "./headless-client";
 import { gameServerProxy } from "./web-proxy";
 
@@ -14,7 +15,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT) || 7456;
 const webPort = Number(process.env.WEB_PORT) || 5173;
 installServerCipher(process.env.XTM_KEY);
-const server = await startGameServer({ port, log: (line) => console.log(`[server] ${line}`) });
+const server = await orExitWhenPortTaken(port, () =>
+  startGameServer({ port, log: (line) => console.log(`[server] ${line}`) }),
+);
 console.log(`test game server on ${server.httpRoot} (HTTP login) and ${server.wsUrl} (long connection)`);
 
 let web: ViteDevServer | undefined;

@@ -48,3 +48,30 @@ test("starts the server, logs a headless client in and prints the role it receiv
   child.kill("SIGTERM");
   expect(await exited).toBe(0);
 });
+
+test.each([
+  ["npm start", "scripts/start.ts"],
+  ["npm run server", "server/main.ts"],
+])("%s with the game port taken says so, names the port and PORT, and exits 1", async (_name, script) => {
+  const holder = createServer();
+  await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+  const { port } = holder.address() as { port: number };
+  try {
+    const run = spawn(process.execPath, ["--import", "tsx", script], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), DEBUG: "" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let err = "";
+    run.stderr!.on("data", (d) => {
+      err += d;
+    });
+    const code = await new Promise<number | null>((resolve) => run.once("exit", (c) => resolve(c)));
+    expect(code).toBe(1);
+    expect(err).toContain(`the game port ${port} on 127.0.0.1 is already taken`);
+    expect(err).toContain("PORT=");
+    expect(err).not.toMatch(/\n\s+at /);
+  } finally {
+    holder.close();
+  }
+});
