@@ -100,3 +100,15 @@ describe("the message box", () => {
     expect(director.getScene()!.name).toBe("home");
   });
 });
+
+describe("the message box's text", () => {
+  test.each([
+    ["好友邀请你加入战斗", 1],
+    ["好友邀请你加入战斗，确认参加？这场是主题赛", 2],
+  ])("%s keeps to one line up to the box's width and wraps beyond (%i lines)", async (content, lines) => {
+    const { box } = await open({ content });
+    const label = box.node.getChildByPath("container/content")!;
+    expect(label.width).toBeLessThanOrEqual(540);
+    expect(Math.round(label.height / 40)).toBe(lines);
+  });
+});

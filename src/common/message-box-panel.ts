@@ -1,5 +1,7 @@
 import { Label, menu, type Node, property, registerComponent } from "../engine";
 import { Panel, PrefabUrl, type ShowPair, type ViewClass, type ViewTarget } from "../manager/layer";
+// the prefab's content label keeps itself on one line up to its width with LabelResize
+import "../ui/common";
 
 /** The button that closed a message box. */
 export enum TapAction {
