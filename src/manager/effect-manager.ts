@@ -175,9 +175,10 @@ export class EffectManager extends SubManager {
     const dx = Utils.randomIntInclusive(-180, 180);
     const dy = Utils.randomIntInclusive(-60, 60);
     const leg = Utils.random(0.6, 1);
-    t.to(leg, { x: start.x + dx, y: start.y + dy }, { easing: "quadOut" }).to(
+    // One position write a frame per node: x and y only, the depth stays.
+    t.to(leg, { position: { x: start.x + dx, y: start.y + dy } }, { easing: "quadOut" }).to(
       leg,
-      { x: aim.x, y: aim.y },
+      { position: { x: aim.x, y: aim.y } },
       { easing: "quadIn" },
     );
   }
