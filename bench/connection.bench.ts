@@ -6,7 +6,7 @@ import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { type GameServer, startGameServer } from "../server/game-server";
-import { encode } from "../src/bon";
+import { encode, NestedMessage } from "../src/bon";
 import { decodeMsg, encodeMsg, HttpDelegate, type ReceiveMsgImpl, startup, WebSocketDelegate } from "../src/core";
 import { compressFrame, decompressFrame } from "../src/lz4";
 import { installHost } from "../src/platform/host";
@@ -42,7 +42,7 @@ async function floorClient(url: string, encoding: string) {
     waiter?.();
   });
   const sendRequest = (params: unknown) => {
-    const env = { ack: seq, body: encode(params, true), cmd: "test_echo", seq: ++seq, time: Date.now() };
+    const env = { ack: seq, body: new NestedMessage(params), cmd: "test_echo", seq: ++seq, time: Date.now() };
     s.send(encodeMsg(env, encoding));
   };
   return {
@@ -125,6 +125,7 @@ function microTimes(fns: Record<string, () => unknown>, samples = 9, calls = 200
  */
 function smallFrameCalls(): void {
   const env = { ack: 3, body: encode(PAYLOAD, true), cmd: "test_echo", seq: 4, time: 1700000000000 };
+  const nested = new NestedMessage(PAYLOAD);
   const bon = encode(env, true);
   const lz = compressFrame(bon);
   const lx = encodeMsg(env, "lx");
@@ -147,6 +148,9 @@ function smallFrameCalls(): void {
     compressFrame: () => compressFrame(bon),
     decompressFrame: () => decompressFrame(lz),
     encodeLx: () => encodeMsg(env, "lx"),
+    // A request as the client made it before (parameters encoded apart, then copied in) and as now.
+    requestApart: () => encodeMsg({ ...env, body: encode(PAYLOAD, true) }, "lx"),
+    requestInPlace: () => encodeMsg({ ...env, body: nested }, "lx"),
     decodeLx: () => decodeMsg(nextLx(), "lx").rawData,
     decodePlain: () => decodeMsg(plain, "").rawData,
   });
@@ -155,11 +159,13 @@ function smallFrameCalls(): void {
   console.log(`small frame codec (${bon.length} B envelope, ${lz.length} B after LZ4), per call:`);
   const row = (name: string, us: number) =>
     console.log(
-      `  ${name.padEnd(26)} ${us.toFixed(2)} µs  ratio to one buffer allocation (${a.toFixed(2)} µs): ${(us / a).toFixed(2)}`,
+      `  ${name.padEnd(30)} ${us.toFixed(2)} µs  ratio to one buffer allocation (${a.toFixed(2)} µs): ${(us / a).toFixed(2)}`,
     );
   row("compressFrame", t.compressFrame);
   row("decompressFrame", t.decompressFrame);
   row('encodeMsg("lx")', t.encodeLx);
+  row("request frame, body apart", t.requestApart);
+  row("request frame, body in place", t.requestInPlace);
   row('decodeMsg("lx") + rawData', t.decodeLx - t.copy);
   row('decodeMsg("") + rawData', t.decodePlain);
 }

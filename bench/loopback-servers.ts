@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
 import { startGameServer } from "../server/game-server";
-import { encode } from "../src/bon";
+import { NestedMessage } from "../src/bon";
 import { decodeMsg, encodeMsg } from "../src/core";
 
 /** The addresses the bench talks to. */
@@ -34,7 +34,7 @@ export async function floorServer(encoding: string): Promise<{ url: string; clos
     s.on("message", (d: Buffer) => {
       const m = decodeMsg(new Uint8Array(d.buffer, d.byteOffset, d.byteLength), encoding);
       // A literal, not a spread: copying an object by spread costs about as much as encoding it.
-      const body = encode(m.rawData, true);
+      const body = new NestedMessage(m.rawData);
       const reply = { seq: ++seq, time: Date.now(), resp: m.seq, cmd: "RespEcho", code: 0, ack: m.seq, body };
       s.send(encodeMsg(reply, encoding));
     });

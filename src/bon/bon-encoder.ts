@@ -6,10 +6,22 @@ const TWO_63 = 2 ** 63;
 const objectProto = Object.prototype;
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/**
+ * A value that goes into a binary field as a BON message of its own (its own text table), written
+ * in place: the same bytes as encoding it apart and storing the result, without the second buffer
+ * and the copy. Reusable: set `value` before each encode.
+ */
+export class NestedMessage {
+  constructor(public value: unknown = undefined) {}
+}
+
 /** Writes values as tagged BON into the shared write buffer, with one text table per message. */
 export class BonEncoder {
-  readonly writer = new DataWriter();
   private readonly texts = new EncoderTextTable();
+  /** Writes nested messages, over the same writer; made on first use. */
+  private nested: BonEncoder | null = null;
+
+  constructor(readonly writer: DataWriter = new DataWriter()) {}
   // Made once so that writing an ordered map allocates no callback.
   private readonly mapEntry = (value: unknown, key: unknown): void => {
     this.encode(key);
@@ -54,6 +66,7 @@ export class BonEncoder {
     const proto = Object.getPrototypeOf(value);
     if (proto === objectProto || proto === null) this.writeRecord(value as Record<string, unknown>, false);
     else if (value instanceof Uint8Array) this.encodeBinary(value);
+    else if (value instanceof NestedMessage) this.encodeNested(value.value);
     else if (value instanceof Map) this.encodeMap(value);
     else if (value instanceof Date) this.encodeDateTime(value);
     else if (value instanceof Int64) this.encodeLong(value);
@@ -139,6 +152,20 @@ export class BonEncoder {
     w.writeInt8(7);
     w.write7BitInt(value.length);
     w.writeUint8Array(value, 0, value.length);
+  }
+
+  /** Tag 7 with `value` encoded as a message of its own in place of the bytes. */
+  encodeNested(value: unknown): void {
+    const w = this.writer;
+    w.writeInt8(7);
+    // A one-byte length is reserved and widened afterwards if the message needs more.
+    w.ensureBuffer(1);
+    const lengthAt = w.position++;
+    if (this.nested === null) this.nested = new BonEncoder(w);
+    const inner = this.nested;
+    inner.texts.reset();
+    inner.encode(value);
+    w.patchCount(lengthAt, w.position - lengthAt - 1);
   }
 
   /** An ordered map: keys of any kind, in insertion order. */

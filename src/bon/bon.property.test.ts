@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { BonDecodeError, BonEncoder, decode, encode } from "./index";
+import { BonDecodeError, BonEncoder, decode, encode, NestedMessage } from "./index";
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -108,6 +108,21 @@ describe("round trip", () => {
         }
       }),
       { numRuns: 300 },
+    );
+  });
+
+  test("a nested message is written as the bytes of encoding it apart, whatever its size and nesting", () => {
+    // Long padding takes the body's length past one and two bytes of its 7-bit form.
+    const pad = fc.constantFrom(0, 200, 20_000).map((n) => "p".repeat(n));
+    fc.assert(
+      fc.property(value, value, pad, text, (outer, inner, padding, cmd) => {
+        const body = { inner, padding, cmd };
+        const apart = encode({ ack: 3, body: encode({ ...body, deeper: encode(outer) }), cmd, seq: 4, pad: padding });
+        const holder = new NestedMessage({ ...body, deeper: new NestedMessage(outer) });
+        const inPlace = encode({ ack: 3, body: holder, cmd, seq: 4, pad: padding });
+        expect(inPlace).toEqual(apart);
+      }),
+      { numRuns: 150 },
     );
   });
 

@@ -1,5 +1,5 @@
 import { BonDecoder, type DecodeBudget, MAX_DECODED_VALUES } from "./bon-decoder";
-import { BonEncoder } from "./bon-encoder";
+import { BonEncoder, NestedMessage } from "./bon-encoder";
 import { DataReader } from "./data-reader";
 import { DataWriter } from "./data-writer";
 import { BonDecodeError, BonEncodeError } from "./errors";
@@ -7,7 +7,17 @@ import { Int64 } from "./int64";
 
 export { maxUtf8Bytes, readUtf8, writeUtf8 } from "./utf8";
 export type { DecodeBudget };
-export { BonDecodeError, BonDecoder, BonEncodeError, BonEncoder, DataReader, DataWriter, Int64, MAX_DECODED_VALUES };
+export {
+  BonDecodeError,
+  BonDecoder,
+  BonEncodeError,
+  BonEncoder,
+  DataReader,
+  DataWriter,
+  Int64,
+  MAX_DECODED_VALUES,
+  NestedMessage,
+};
 
 // One encoder and one decoder for the whole program; not re-entrant (all network work runs on one thread).
 const sharedEncoder = new BonEncoder();

@@ -1,6 +1,6 @@
 // One long connection to the game server: keeps a session across short losses by reconnecting
 // with the same session id and resending every frame the server has not confirmed.
-import { encode } from "../../bon";
+import { NestedMessage } from "../../bon";
 import { clock } from "../../engine";
 import { ErrorCode } from "../codes";
 import { emitMessage } from "../emit-message";
@@ -63,7 +63,8 @@ export interface ConnectionParams {
 
 interface Envelope {
   ack?: number;
-  body?: Uint8Array;
+  /** The parameters, written as a message of their own straight into the frame's buffer. */
+  body?: NestedMessage;
   c?: unknown;
   cmd?: string;
   hint?: unknown;
@@ -106,6 +107,7 @@ export class WebSocketClient {
   private owedAck = 0;
   private connectDone: ((ok: boolean) => void) | undefined;
   private readonly envelope: Envelope = {};
+  private readonly body = new NestedMessage();
 
   private socket: HostSocket | undefined;
   /** Bumped for every socket opened or dropped: handlers of older sockets see a stale value. */
@@ -179,7 +181,8 @@ export class WebSocketClient {
     env.seq = undefined;
     env.time = undefined;
 
-    env.body = encode(req.params, true);
+    this.body.value = req.params;
+    env.body = this.body;
     if (req.c !== undefined && req.c !== null) env.c = req.c;
     env.cmd = req.cmd;
     if (req.hint !== undefined && req.hint !== null) env.hint = req.hint;
@@ -195,7 +198,13 @@ export class WebSocketClient {
         toJsonStringSB({ ...shown, data: req.params }),
       );
     }
-    const data = encodeMsg(env, this.encoding);
+    let data: Uint8Array;
+    try {
+      data = encodeMsg(env, this.encoding);
+    } finally {
+      // The parameters are not kept past the frame.
+      this.body.value = undefined;
+    }
     // Numbers and the owed ack are spent only once the frame exists: a hole in the sequence
     // would keep the server from ever acknowledging past it.
     this.sendQueue.seq = seq;
