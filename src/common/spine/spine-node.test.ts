@@ -158,3 +158,16 @@ describe("SpineNode", () => {
     expect(sn.node.getComponent(Skeleton)!.getMaterial(0)).toBe(m);
   });
 });
+
+describe("SpineNode loading the same skin again", () => {
+  it("keeps the play going instead of restarting it", async () => {
+    const sn = fish();
+    sn.spineName = "10000";
+    await h.step(2);
+    const walk = watch(sn.playAnimation("walk", true));
+    await h.advance(0.5);
+    sn.spineName = "10000";
+    await h.advance(0.4);
+    expect(walk).toEqual({ value: true, settled: true });
+  });
+});

@@ -108,9 +108,12 @@ export class SpineNode extends Component {
       this._failIfNoData();
       return;
     }
-    sk.skeletonData = data;
-    if (this._animation && sk.getCurrent(0)?.animation.name !== this._animation) {
-      sk.setAnimation(0, this._animation, sk.loop);
+    // The same data again (a name set before load, then the load itself) keeps what plays.
+    if (sk.skeletonData !== data) {
+      sk.skeletonData = data;
+      if (this._animation && sk.getCurrent(0)?.animation.name !== this._animation) {
+        sk.setAnimation(0, this._animation, sk.loop);
+      }
     }
     this._listen(sk);
   }
