@@ -1,12 +1,13 @@
 // One test clock moves every timer of the client: the core's server time, the time manager's
 // time-outs, a callback on the engine's scheduler and the long connection's frame loop. The
 // harness's clock reaches the client through the host record, as every host's clock does.
-import { engineFrames, startup, TimeUtil, WebSocketClient } from "../../src/core";
+import { startup, TimeUtil, WebSocketClient } from "../../src/core";
 import { FakeSocket } from "../../src/core/host/testing";
-import { scheduler } from "../../src/engine";
+import { audioEngine, clock, remote, resources, scheduler } from "../../src/engine";
 import { createHarness, type Harness } from "../../src/engine/testing";
 import { TimerManager } from "../../src/manager/timer/time-manager";
-import { defaultHost, installHost, resetHost } from "../../src/platform/host";
+import { installHost, resetHost } from "../../src/platform/host";
+import { harnessHost } from "../../src/platform/testing";
 
 const T0 = Date.UTC(2026, 0, 1);
 let h: Harness;
@@ -22,13 +23,7 @@ afterEach(async () => {
 test("one step of the harness moves the server time, time-outs, engine callbacks and the connection loop", async () => {
   h = createHarness({ startTime: T0 });
   const sockets: FakeSocket[] = [];
-  installHost({
-    ...defaultHost(),
-    clock: h.clock,
-    storage: h.storage,
-    frames: engineFrames(scheduler),
-    socket: (url) => sockets[sockets.push(new FakeSocket(url)) - 1],
-  });
+  installHost(harnessHost(h, { socket: (url) => sockets[sockets.push(new FakeSocket(url)) - 1] }));
   await startup({ debug: false, rpc: { heartbeatInterval: 250, heartbeatTimeout: 10_000 } });
   const seen: string[] = [];
 
@@ -55,4 +50,13 @@ test("one step of the harness moves the server time, time-outs, engine callbacks
   expect(seen).toEqual(["time-out@30", "engine@30"]);
   // Heartbeats once more than 250 ms have passed, checked each frame: at 267, 533 and 800 ms.
   expect(heartbeats() - before).toBe(3);
+});
+
+test("the harness's host record keeps the packaged assets, images and audio the harness installed", () => {
+  h = createHarness();
+  const before = [resources.source, remote.fetcher, audioEngine.backend];
+  installHost(harnessHost(h));
+  const after = [resources.source, remote.fetcher, audioEngine.backend];
+  after.forEach((part, i) => expect(part).toBe(before[i]));
+  expect([resources.source === null, clock()]).toEqual([false, h.clock]);
 });
