@@ -57,6 +57,7 @@ test("the harness's host record keeps the packaged assets, images and audio the 
   const before = [resources.source, remote.fetcher, audioEngine.backend];
   installHost(harnessHost(h));
   const after = [resources.source, remote.fetcher, audioEngine.backend];
-  after.forEach((part, i) => expect(part).toBe(before[i]));
-  expect([resources.source === null, clock()]).toEqual([false, h.clock]);
+  for (const [i, part] of after.entries()) expect(part).toBe(before[i]);
+  expect(resources.source).not.toBeNull();
+  expect(clock()).toBe(h.clock);
 });
