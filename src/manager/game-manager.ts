@@ -1,7 +1,7 @@
 // The game-flow singleton: it drives the registered managers through their lifecycle. For now it
 // holds the hand-over after a login; start-up, entering, pause and resume and the re-login join it
 // with the game flow.
-import { EM_NetEvents } from "../consts/event-defines";
+import { EM_NetEvents, HideCause } from "../consts/event-defines";
 import type { CloseReason, EventObject } from "../core";
 import { serverData } from "./data/server-data";
 import { EventManager } from "./event-manager";
@@ -18,6 +18,12 @@ export class GameManager {
 
   /** The player has authorised the host's user info (read from the role at each login). */
   isAuthed = false;
+
+  /** Every subscription message of the game is set to always allowed (checked after each login). */
+  isSubAlwaysDefault = false;
+
+  /** Why the app last went to the background, set before the player is taken out of it. */
+  hideCause: HideCause = HideCause.none;
 
   /**
    * After a role login: every manager's `onLogin`, then `kLogin` on the bus. Fails with a manager's

@@ -13,3 +13,5 @@ import "./login-manager";
 import "./scenes-manager";
 import "./layer/layer-manager";
 import "./effect-manager";
+import "./gm-manager";
+import "./ad-manager";

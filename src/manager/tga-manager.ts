@@ -1,9 +1,11 @@
 import { EMEnvType } from "../consts/defines";
 import { Setting } from "../consts/setting";
+import { TgaEvents, TgaLiteralEvents } from "../consts/tga-events";
 import { getPlatform } from "../platform/current-platform";
 import { PlatformType } from "../platform/platform-type";
 import { LogChannel, Logger } from "../utils/logger";
 import { safeJson } from "../utils/safe-json";
+import { VelkitPaltform } from "../Velkit/velkit-platform";
 import { serverData } from "./data/server-data";
 import { registerSubManager, SubManager } from "./sub-manager";
 
@@ -18,16 +20,27 @@ export interface TgaTrackRecord {
 
 export type TgaSender = (record: TgaTrackRecord) => void;
 
-/** The role fields that every event carries. */
-export type TgaRoleSource = () => { id: number; lv: number } | null | undefined;
+/** The role fields the analytics read: the base fields, the newbie funnel's battle count, the name at login. */
+export interface TgaRole {
+  id: number;
+  lv: number;
+  battleCnt?: number;
+  userInfo?: { name?: string } | null;
+}
 
-let sender: TgaSender | null = null;
+export type TgaRoleSource = () => TgaRole | null | undefined;
+
+/** The SDK's game-track call, through the wrapper; nothing where the host has no SDK. */
+const sdkSender: TgaSender = (record) => {
+  VelkitPaltform?.track.gameLog(record);
+};
+let sender: TgaSender = sdkSender;
 const storeRole: TgaRoleSource = () => serverData.role;
 let roleSource: TgaRoleSource = storeRole;
 
-/** Installs the SDK's game-track call; none while no SDK is at hand. */
+/** Replaces the SDK's game-track call (tests); none puts the SDK's back. */
 export function setTgaSender(next: TgaSender | null): void {
-  sender = next;
+  sender = next ?? sdkSender;
 }
 
 /** Installs the source of the role's id and level; none restores the store's role. */
@@ -51,7 +64,18 @@ export class TgaManager extends SubManager {
     return true;
   }
 
+  /** Tells the SDK who plays; the wrapper refuses this off the mini-game host, which is ignored. */
   override async onLogin(_isReLogin: boolean): Promise<boolean> {
+    try {
+      const role = this.role();
+      await VelkitPaltform?.user.setPlayerInfo({
+        roleId: String(role?.id ?? 0),
+        roleName: role?.userInfo?.name ?? "",
+        level: role?.lv ?? 0,
+      });
+    } catch {
+      // refused or failed: the analytics go on without the player's identity
+    }
     return true;
   }
 
@@ -59,13 +83,16 @@ export class TgaManager extends SubManager {
     return true;
   }
 
-  getBaseData(): { player_id: number; level: number; game_version: string } {
-    let role: { id: number; lv: number } | null | undefined = null;
+  private role(): TgaRole | null {
     try {
-      role = roleSource();
+      return roleSource() ?? null;
     } catch {
-      role = null;
+      return null;
     }
+  }
+
+  getBaseData(): { player_id: number; level: number; game_version: string } {
+    const role = this.role();
     return { player_id: role ? role.id : 0, level: role ? role.lv : 0, game_version: Setting.VERSION };
   }
 
@@ -73,7 +100,6 @@ export class TgaManager extends SubManager {
     Logger.info(LogChannel.TGA, eventName, safeJson(fields));
     const client = getPlatform().String();
     if (client === PlatformType.Debug || Setting.ENV === EMEnvType.Test) return;
-    if (!sender) return;
     try {
       sender({
         eventName,
@@ -84,6 +110,46 @@ export class TgaManager extends SubManager {
     } catch (e) {
       Logger.error(LogChannel.TGA, e instanceof Error ? `${e.name}: ${e.message}` : safeJson(e));
       Logger.error("TGA Error:", eventName, safeJson(fields));
+    }
+  }
+
+  /**
+   * The newbie funnel: only for a player without a finished battle, or with one when the step
+   * comes from inside that battle or its result panel (`inGame`, which is not sent).
+   */
+  trackNewbie(step: number, options: { inGame?: boolean; [field: string]: unknown } = { inGame: false }): void {
+    const { inGame = false, ...fields } = options;
+    const battles = this.role()?.battleCnt ?? 0;
+    if (battles === 0 || (battles === 1 && inGame)) this.track(TgaLiteralEvents.newbie, { step, ...fields });
+  }
+
+  tapButton(name: string, extra: Record<string, unknown> = {}): void {
+    this.track(TgaEvents.kTapButton, { btn_name: name, ...extra });
+  }
+
+  share(shareType: string): void {
+    this.track(TgaEvents.kTapShare, { shareType });
+  }
+
+  userAdd(key: string, value: number): void {
+    this.sendProperties("user_add", { [key]: value }, "TGA userAdd Error:");
+  }
+
+  userSet(properties: Record<string, unknown>): void {
+    this.sendProperties("user_set", properties, "TGA userSet Error:");
+  }
+
+  /** Player properties carry no base fields and are withheld only on the debug host. */
+  private sendProperties(
+    eventType: "user_add" | "user_set",
+    customData: Record<string, unknown>,
+    errorLine: string,
+  ): void {
+    if (getPlatform().String() === PlatformType.Debug) return;
+    try {
+      sender({ eventName: "", eventType, logType: 2, customData });
+    } catch (e) {
+      Logger.warn(errorLine, safeJson(customData), e);
     }
   }
 }
