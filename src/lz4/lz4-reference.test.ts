@@ -1,4 +1,5 @@
 import * as napi from "lz4-napi";
+import { noteMissingTool } from "../../test/support/missing-tools";
 import { compressFrame, decompressFrame } from "./index";
 import { checksumFields } from "./testing/frame-layout";
 import { cliCompress, cliDecompress, lz4CliAvailable } from "./testing/lz4-cli";
@@ -8,6 +9,7 @@ import { bonLikePayload, randomBytes, repetitiveText } from "./testing/sample-pa
 // Under CI the reference tool must be there; a missing tool fails these tests instead of skipping them.
 const haveCli = lz4CliAvailable();
 const runCli = haveCli || Boolean(process.env.CI);
+if (!haveCli) noteMissingTool("lz4", "src/lz4/lz4-reference.test.ts (against the reference lz4 tool)");
 
 // The second 64 KB block repeats the first (which does not compress) from 65535 bytes back.
 const incompressible = randomBytes(65_536, 21);

@@ -11,11 +11,13 @@ import { notifyRewardsPush } from "../../server/fixtures/pushes";
 import { roleBody } from "../../server/fixtures/role";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { version } from "../../src/core";
+import { noteMissingTool } from "../support/missing-tools";
 
 const WEB = fileURLToPath(new URL("../../web", import.meta.url));
 
 const chromiumPath = findChromium();
 if (!chromiumPath && process.env.CI) throw new Error("chromium is not installed; .ci/run installs it");
+if (!chromiumPath) noteMissingTool("chromium", "test/web/browser.test.ts (web host in Chromium)");
 
 describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   let outDir = "";
