@@ -111,21 +111,25 @@ let seq = 0;
  */
 class ComponentRunner {
   private _list: Component[] = [];
+  /** Enabled since the last compaction and not listed yet. */
+  private _fresh: Component[] = [];
   private _pendingStart: Component[] = [];
   private _unsorted = false;
   private _removed = false;
 
   get enabledCount(): number {
-    return this._list.length;
+    return this._list.length + this._fresh.length;
   }
 
   add(c: Component): void {
     c._runSeq = ++seq;
     if (!c._inRunList) {
       c._inRunList = true;
-      this._list.push(c);
+      this._fresh.push(c);
+    } else {
+      // Still listed from before its disable: its new enable order moves it.
+      this._unsorted = true;
     }
-    this._unsorted = true;
     if (!c._started) this._pendingStart.push(c);
   }
 
@@ -136,15 +140,19 @@ class ComponentRunner {
   private _compact(): Component[] {
     if (this._removed) {
       this._removed = false;
-      this._list = this._list.filter((c) => {
-        if (c._enableCalled) return true;
-        c._inRunList = false;
-        return false;
-      });
+      this._list = this._list.filter(stillEnabled);
+      this._fresh = this._fresh.filter(stillEnabled);
     }
+    const fresh = this._fresh;
     if (this._unsorted) {
       this._unsorted = false;
+      this._fresh = [];
+      for (const c of fresh) this._list.push(c);
       this._list.sort(compareRun);
+    } else if (fresh.length > 0) {
+      // The list is in order already: merging the few newly enabled beats sorting it all again.
+      this._fresh = [];
+      this._list = mergeRuns(this._list, fresh.length > 1 ? fresh.sort(compareRun) : fresh);
     }
     return this._list;
   }
@@ -196,15 +204,36 @@ class ComponentRunner {
 
   reset(): void {
     for (const c of this._list) c._inRunList = false;
+    for (const c of this._fresh) c._inRunList = false;
     this._list = [];
+    this._fresh = [];
     this._pendingStart = [];
     this._unsorted = false;
     this._removed = false;
   }
 }
 
+/** Keeps an enabled component; lets a disabled one leave the lists. */
+function stillEnabled(c: Component): boolean {
+  if (c._enableCalled) return true;
+  c._inRunList = false;
+  return false;
+}
+
 function compareRun(a: Component, b: Component): number {
   return orderOf(a) - orderOf(b) || a._runSeq - b._runSeq;
+}
+
+/** Two lists in run order as one. */
+function mergeRuns(a: Component[], b: Component[]): Component[] {
+  const out: Component[] = new Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = compareRun(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
 }
 
 export const runner = new ComponentRunner();
