@@ -65,3 +65,12 @@ test("observable: a reader re-runs when a time is accepted, not when the local c
   expect(seen.length).toBe(3);
   expect(seen.slice(1)).toEqual([T0, T0 + 10_000]);
 });
+
+test("a clock installed after the first server time gets the ticker: the time stays valid on it", () => {
+  TimeUtil.serverTime = T0;
+  host.uninstall();
+  host = new VirtualHost(1_700_000_000_000).install();
+  TimeUtil.serverTime = T0;
+  host.clock.advance(30_000);
+  expect([TimeUtil.serverTime, TimeUtil.serverTimeIsValid]).toEqual([T0 + 30_000, true]);
+});
