@@ -8,7 +8,8 @@ import { describeViolation, doorViolations, engineViolations, upwardViolations, 
 /**
  * Edges that break a rule on purpose, each with its reason. The record base makes each record
  * observable through the MobX binding of records; importing either folder's index from the other
- * would be a load cycle (store-binding's index runs its bindings on load against the core).
+ * is a load cycle (the core's index loads the record base, which would load the binding's index,
+ * which would load the core's index half done), and the suites that load records first then fail.
  */
 const ALLOWED: Record<string, string> = {
   "src/core/model/data-base.ts -> src/store-binding/observable-record.ts": "records are observable from birth",
