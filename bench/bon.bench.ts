@@ -5,6 +5,7 @@ import v8 from "node:v8";
 import vm from "node:vm";
 import { Decoder as MsgDecoder, Encoder as MsgEncoder } from "@msgpack/msgpack";
 import { Packr } from "msgpackr";
+import { Packr as PackrNoEval } from "msgpackr/index-no-eval";
 import { decode, encode } from "../src/bon/index";
 import { seededRandom } from "../src/engine";
 import { againstGoal, fmtNs, race, table } from "./race";
@@ -93,11 +94,16 @@ function steadyStateHeap(value: unknown, iterations: number, gc: () => void) {
 
 export default async function (): Promise<void> {
   // msgpackr at its best is its default records mode (each object shape written once, then as a
-  // record of values); the unstructured mode is kept beside it.
+  // record of values), whose reader compiles a function per shape at run time. Mini-game hosts
+  // forbid run-time code, so its no-eval build in records mode is measured too; the unstructured
+  // mode is kept beside them.
   const peers = {
     "msgpackr records": new Packr(),
+    "records, no eval": new PackrNoEval(),
     msgpackr: new Packr({ useRecords: false }),
   };
+  /** Peers that a mini-game host can run. */
+  const hostable = ["records, no eval", "msgpackr", "@msgpack"];
   const msgEnc = new MsgEncoder();
   const msgDec = new MsgDecoder();
   const cases: [string, unknown][] = [
@@ -105,7 +111,9 @@ export default async function (): Promise<void> {
     ["sync", syncAnswer()],
   ];
   const peerNames = [...Object.keys(peers), "@msgpack"];
-  const rows: string[][] = [["value", "op", "BON", ...peerNames, "BON/best peer (goal)", "best peer"]];
+  const rows: string[][] = [
+    ["value", "op", "BON", ...peerNames, "BON/best peer (goal)", "best peer", "BON/best hostable peer"],
+  ];
   const sizes: string[] = [];
   for (const [name, value] of cases) {
     const ours = encode(value);
@@ -128,7 +136,16 @@ export default async function (): Promise<void> {
     const dec = race(decFns);
     const line = (op: string, t: Record<string, number>, our: number) => {
       const best = peerNames.reduce((a, b) => (t[b] < t[a] ? b : a));
-      rows.push([name, op, fmtNs(our), ...peerNames.map((k) => fmtNs(t[k])), againstGoal(our / t[best], 1), best]);
+      const hostBest = Math.min(...hostable.map((k) => t[k]));
+      rows.push([
+        name,
+        op,
+        fmtNs(our),
+        ...peerNames.map((k) => fmtNs(t[k])),
+        againstGoal(our / t[best], 1),
+        best,
+        (our / hostBest).toFixed(2),
+      ]);
     };
     line("encode (copy)", enc, enc.ours);
     line("encode (view)", enc, enc.oursView);
@@ -136,7 +153,10 @@ export default async function (): Promise<void> {
   }
   console.log(table(rows));
   console.log(`sizes: ${sizes.join("; ")}`);
-  console.log("(best time per call over interleaved rounds; lower ratio is better)");
+  console.log(
+    "(best time per call over interleaved rounds; lower ratio is better; goal against the best peer, whichever;" +
+      " 'hostable' leaves out msgpackr's run-time compiled readers, which mini-game hosts cannot run)",
+  );
 
   const gc = exposeGc();
   const heapCases: [string, unknown][] = [
