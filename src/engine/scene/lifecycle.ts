@@ -140,8 +140,8 @@ class ComponentRunner {
   private _compact(): Component[] {
     if (this._removed) {
       this._removed = false;
-      this._list = this._list.filter(stillEnabled);
-      this._fresh = this._fresh.filter(stillEnabled);
+      keepEnabled(this._list);
+      keepEnabled(this._fresh);
     }
     const fresh = this._fresh;
     if (this._unsorted) {
@@ -152,7 +152,7 @@ class ComponentRunner {
     } else if (fresh.length > 0) {
       // The list is in order already: merging the few newly enabled beats sorting it all again.
       this._fresh = [];
-      this._list = mergeRuns(this._list, fresh.length > 1 ? fresh.sort(compareRun) : fresh);
+      mergeInto(this._list, fresh.length > 1 ? fresh.sort(compareRun) : fresh);
     }
     return this._list;
   }
@@ -213,27 +213,28 @@ class ComponentRunner {
   }
 }
 
-/** Keeps an enabled component; lets a disabled one leave the lists. */
-function stillEnabled(c: Component): boolean {
-  if (c._enableCalled) return true;
-  c._inRunList = false;
-  return false;
+/** Drops the disabled components from a list in place; they leave the run lists. */
+function keepEnabled(list: Component[]): void {
+  let w = 0;
+  for (let r = 0; r < list.length; r++) {
+    const c = list[r];
+    if (c._enableCalled) list[w++] = c;
+    else c._inRunList = false;
+  }
+  list.length = w;
 }
 
 function compareRun(a: Component, b: Component): number {
   return orderOf(a) - orderOf(b) || a._runSeq - b._runSeq;
 }
 
-/** Two lists in run order as one. */
-function mergeRuns(a: Component[], b: Component[]): Component[] {
-  const out: Component[] = new Array(a.length + b.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < a.length && j < b.length) out[k++] = compareRun(a[i], b[j]) <= 0 ? a[i++] : b[j++];
-  while (i < a.length) out[k++] = a[i++];
-  while (j < b.length) out[k++] = b[j++];
-  return out;
+/** Merges `b` into `a` in place, both in run order, filling from the back. */
+function mergeInto(a: Component[], b: Component[]): void {
+  let i = a.length - 1;
+  let j = b.length - 1;
+  let k = a.length + b.length - 1;
+  a.length = k + 1;
+  while (j >= 0) a[k--] = i >= 0 && compareRun(a[i], b[j]) > 0 ? a[i--] : b[j--];
 }
 
 export const runner = new ComponentRunner();
