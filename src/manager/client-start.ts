@@ -3,9 +3,12 @@
 import { type RpcOptions, startup } from "../core";
 import { type HostRecord, installHost } from "../platform/host";
 import { bindStore } from "../store-binding";
+import { bindGameUtils } from "../utils/game-utils-bindings";
+import { GameManager } from "./game-manager";
 import "./managers";
 import { NetworkManager, type ServerRoots } from "./network-manager";
 import { initSubManager } from "./sub-manager";
+import { TgaManager } from "./tga-manager";
 
 export interface ClientStartOptions {
   /** The host record; left out when the entry installed it already (a page does, before the engine boots). */
@@ -26,6 +29,7 @@ export interface ClientStartOptions {
 export async function startClient(opts: ClientStartOptions): Promise<boolean> {
   if (opts.host) installHost(opts.host);
   bindStore();
+  bindGameUtils({ flags: GameManager.instance, analytics: TgaManager.instance });
   NetworkManager.instance.setServerRoots(opts.roots);
   await startup({ debug: !!opts.debug, url: opts.roots.http, rpc: opts.rpc });
   return initSubManager();

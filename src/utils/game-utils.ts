@@ -1,6 +1,18 @@
+import { DeploySettings } from "../consts/deploy-settings";
 import { BlockInputEvents, Node, view, Widget } from "../engine";
 import { getPlatform } from "../platform/current-platform";
+import type { UserInfoButton } from "../platform/wx-api";
 import { Logger } from "./logger";
+import { createImage, maxHeight, maxWidth } from "./picture-reencode";
+import { Utils } from "./utils";
+import {
+  authSetting,
+  checkSubscribeAlwaysDefault,
+  currentAuthedBtn,
+  removeWXAuthedBtn,
+  showAuthedBtn,
+  showWXAuthedBtn,
+} from "./wx-authorize";
 
 /** Insets of tall screens, in design units. */
 export interface NotchInsets {
@@ -15,8 +27,32 @@ const DEFAULT_TALL_INSETS: Readonly<NotchInsets> = { top: 80, bottom: 62 };
 /** Name of the input blocker that a panel lays under itself while it opens. */
 export const PANEL_PLACEHOLDER_NAME = "PanelPlaceholder";
 
-/** Host-facing chores; more of them come with the host platform layer. */
+/** Host-facing chores: quiz pictures, upload re-encoding, notch insets, the WeChat authorisation, panel blockers. */
 export class GameUtils {
+  static readonly maxWidth = maxWidth;
+  static readonly maxHeight = maxHeight;
+
+  /** The host user-info button lying over a game button now, if any. */
+  static get authedBtn(): UserInfoButton | null {
+    return currentAuthedBtn();
+  }
+
+  static getQuizImgRealPath(key: string): string {
+    return `${DeploySettings.quizPictureRoot}/${key}_s`;
+  }
+
+  /** The same address with a random query, so a picture just replaced is fetched anew. */
+  static getQuizImgRealPathPlusRandom(key: string): string {
+    return `${GameUtils.getQuizImgRealPath(key)}?a=${Utils.randomInt(0, 10000)}`;
+  }
+
+  static createImage = createImage;
+  static showAuthedBtn = showAuthedBtn;
+  static showWXAuthedBtn = showWXAuthedBtn;
+  static removeWXAuthedBtn = removeWXAuthedBtn;
+  static authSetting = authSetting;
+  static checkSubscribeAlwaysDefault = checkSubscribeAlwaysDefault;
+
   /**
    * A node stretched over the whole parent that swallows touches, added as the parent's
    * last child, so nothing beneath a loading or open panel can be tapped.
