@@ -1,5 +1,5 @@
 // Where the page's login road stands, observable so the screen follows it through a render hook.
-import { action, observable } from "mobx";
+import { action, observable } from "../src/store-binding";
 
 export type WebLoginPhase = "idle" | "logging-in" | "logged-in" | "failed";
 

@@ -1,6 +1,5 @@
 // The network core's server clock on a virtual local clock.
-import { autorun } from "mobx";
-import { observeServerTime } from "../store-binding";
+import { autorun, observeServerTime } from "../store-binding";
 import { VirtualHost } from "./host/testing/virtual-host";
 import { TimeUtil } from "./time-util";
 

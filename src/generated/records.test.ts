@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import { isObservableArray, isObservableMap, isObservableProp } from "mobx";
 import { describe, expect, test } from "vitest";
 import { type FieldType, parseSchema, SCHEMA_PATH } from "../../scripts/gen-model";
 import { DataBase, getTypeInfo, type TypeInfo, toPlain } from "../core";
+import { isObservableArray, isObservableMap, isObservableProp } from "../store-binding";
 import * as answer from "./data-answer";
 import * as battle from "./data-battle";
 import * as push from "./data-push";

@@ -1,8 +1,8 @@
-import { runInAction } from "mobx";
 import { afterEach, beforeEach, vi } from "vitest";
 import { Setting } from "../consts/setting";
 import { setPlatform } from "../platform/current-platform";
 import { WebPlatform } from "../platform/web-platform";
+import { runInAction } from "../store-binding";
 import { RecordingVelkit } from "../Velkit/testing";
 import { setVelkitPaltform } from "../Velkit/velkit-platform";
 import { serverData } from "./data/server-data";

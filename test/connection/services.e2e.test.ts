@@ -1,6 +1,6 @@
 // The service senders against the test game server on 127.0.0.1: routing through `sendAuto`,
 // answer types, and replies to fire-and-forget commands merged into the store and emitted.
-import { reaction, runInAction } from "mobx";
+
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import {
@@ -12,6 +12,7 @@ import {
   syncData,
   WebSocketDelegate,
 } from "../../src/core";
+import { bindReceiveAction, reaction, runInAction } from "../../src/store-binding";
 import "../../src/core";
 import {
   GameService,
@@ -27,7 +28,6 @@ import {
 import { ServerData } from "../../src/manager/data/server-data";
 import { installHost } from "../../src/platform/host";
 import { nodeHost } from "../../src/platform/node-host";
-import { bindReceiveAction } from "../../src/store-binding";
 import { LOGIN_PARAMS as SUITE_LOGIN_PARAMS, until } from "./harness";
 
 const LOGIN_PARAMS = { ...SUITE_LOGIN_PARAMS, info: JSON.stringify({ id: "u-model", name: "u-model" }) };

@@ -3,7 +3,14 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, test } from "vitest";
 import { doorFolders, type ImportEdge, importsOf, projectImports } from "./import-graph";
-import { describeViolation, doorViolations, engineViolations, upwardViolations, type Violation } from "./rules";
+import {
+  describeViolation,
+  doorViolations,
+  engineViolations,
+  mobxViolations,
+  upwardViolations,
+  type Violation,
+} from "./rules";
 
 /**
  * Edges that break a rule on purpose, each with its reason. The record base makes each record
@@ -23,7 +30,12 @@ const PENDING: ReadonlySet<string> = new Set([]);
 const key = (e: ImportEdge): string => `${e.from} -> ${e.to}`;
 
 function check(edges: readonly ImportEdge[]): Violation[] {
-  return [...doorViolations(edges, doorFolders()), ...upwardViolations(edges), ...engineViolations(edges)];
+  return [
+    ...doorViolations(edges, doorFolders()),
+    ...upwardViolations(edges),
+    ...engineViolations(edges),
+    ...mobxViolations(edges),
+  ];
 }
 
 describe("layering of the project", () => {
@@ -33,7 +45,7 @@ describe("layering of the project", () => {
     expect(edges.filter((e) => e.spec.startsWith(".") && !e.to && !e.spec.includes("${"))).toEqual([]);
   });
 
-  test("doors, no upward imports, an engine that imports nothing of the game", () => {
+  test("doors, no upward imports, an engine that imports nothing of the game, MobX through the binding", () => {
     const found = check(edges).filter((v) => !(key(v.edge) in ALLOWED) && !PENDING.has(key(v.edge)));
     expect(found.map(describeViolation)).toEqual([]);
   });
@@ -77,6 +89,15 @@ describe("the rules", () => {
     ["src/engine/ui/label.ts", "src/engine/math/color.ts", false],
   ])("engine rule: %s importing %s breaks it: %s", (from, to, breaks) => {
     expect(engineViolations([at(from, to)]).length > 0).toBe(breaks);
+  });
+
+  test.each([
+    ["src/manager/data/data-proxy.ts", "mobx", true],
+    ["web/web-login-state.ts", "mobx/dist/internal", true],
+    ["src/store-binding/render.ts", "mobx", false],
+    ["src/manager/data/data-proxy.ts", "mobx-state-tree", false],
+  ])("MobX rule: %s importing %s breaks it: %s", (from, spec, breaks) => {
+    expect(mobxViolations([{ from, spec, to: null, line: 1 }]).length > 0).toBe(breaks);
   });
 
   test("imports are read from every form, comments and strings aside", () => {

@@ -62,6 +62,13 @@ export function engineViolations(edges: readonly ImportEdge[]): Violation[] {
     .map((edge) => ({ rule: "src/engine imports nothing outside src/engine", edge }));
 }
 
+/** MobX is reached through the store binding (which re-exports it), so the binding stays the one seam. */
+export function mobxViolations(edges: readonly ImportEdge[]): Violation[] {
+  return edges
+    .filter((e) => (e.spec === "mobx" || e.spec.startsWith("mobx/")) && !within(e.from, "src/store-binding"))
+    .map((edge) => ({ rule: "MobX is imported through src/store-binding", edge }));
+}
+
 export function describeViolation(v: Violation): string {
   return `${v.edge.from}:${v.edge.line} imports "${v.edge.spec}" (${v.rule})`;
 }

@@ -7,7 +7,7 @@ import {
   observe,
   runInAction,
   toJS,
-} from "mobx";
+} from "../../store-binding";
 import { DataBase } from "./data-base";
 import { any_t, array_t, autoProp, map_t, prop } from "./type-decorators";
 import { getTypeInfo } from "./type-info";

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { isObservableProp, runInAction } from "mobx";
+import { isObservableProp, runInAction } from "../../store-binding";
 import { DataBase } from "./data-base";
 import { any_t, array_t, autoProp, map_t, prop } from "./type-decorators";
 import { getTypeInfo } from "./type-info";

@@ -1,4 +1,4 @@
-import { isObservableMap, runInAction } from "mobx";
+import { isObservableMap, runInAction } from "../../store-binding";
 import { DataBase } from "./data-base";
 import { any_t, array_t, autoProp, clazz, key, map_t, prop, record, type } from "./type-decorators";
 import { getTypeInfo, getTypeInfoByInstance, getTypeInfoByName, type TypeInfo } from "./type-info";

@@ -1,5 +1,5 @@
-import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { autorun } from "../../store-binding";
 import { DataProxy } from "./data-proxy";
 
 describe("DataProxy", () => {

@@ -1,5 +1,5 @@
-import { action, makeObservable, observable } from "mobx";
 import { type ClockHandle, clock } from "../../engine";
+import { action, makeObservable, observable } from "../../store-binding";
 
 /** How long a shown value may lag behind its final value before it is set to it. */
 export const DATA_PROXY_SETTLE_MS = 5000;

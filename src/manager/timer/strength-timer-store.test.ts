@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import { runInAction } from "mobx";
 import { afterEach, beforeEach, vi } from "vitest";
 import { scheduler } from "../../engine";
 import { defaultHost, installHost, type JsonAssetLoader } from "../../platform/host";
+import { runInAction } from "../../store-binding";
 import { ConfigManager } from "../config-manager";
 import { serverData } from "../data/server-data";
 import { NetworkManager } from "../network-manager";

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, vi } from "vitest";
 import { scheduler } from "../../engine";
 import { defaultHost, installHost, type JsonAssetLoader, resetHost } from "../../platform/host";
+import { observable, runInAction } from "../../store-binding";
 import { ConfigManager } from "../config-manager";
 import { StrengthTimer, setStrengthTimerSources } from "./strength-timer";
 import { TimerManager } from "./time-manager";

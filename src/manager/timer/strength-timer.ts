@@ -1,6 +1,6 @@
-import { type IReactionDisposer, reaction } from "mobx";
 import { noop } from "../../consts/defines";
 import { RestoreTicket } from "../../generated/cmd";
+import { type IReactionDisposer, reaction } from "../../store-binding";
 import { ConfigManager } from "../config-manager";
 import { serverData } from "../data/server-data";
 import { NetworkManager } from "../network-manager";
