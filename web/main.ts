@@ -9,6 +9,7 @@ import { EnginePatches } from "../src/common";
 import { installCoreDebugHandle } from "../src/core";
 import { bootBrowser } from "../src/engine/browser";
 import { installHost } from "../src/platform/host";
+import { hostDebugHandle } from "./host-debug";
 import { webHost } from "./web-host";
 import { loginSnapshot, runWebLogin } from "./web-login";
 
@@ -21,6 +22,7 @@ EnginePatches.init();
 const engine = bootBrowser({ canvas, assetsBase: "./", scene: params.get("scene") || "demo" });
 // The login road's state beside the engine's, read by tests and developers.
 const debug = Object.defineProperty(engine.debug, "login", { get: loginSnapshot, enumerable: true });
+Object.defineProperty(debug, "host", { value: hostDebugHandle(), enumerable: true });
 (window as unknown as { __engineDebug: unknown }).__engineDebug = debug;
 installCoreDebugHandle();
 void runWebLogin();

@@ -289,4 +289,65 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     expect(await pixelAtPoint(spot.x, spot.y)).toEqual(before);
     expect(pageErrors).toEqual([]);
   });
+  test("the debug host's platform object, storage entry, video and upload re-encoding, as the game calls them", async () => {
+    // the HTTP requests the page makes while the video and the re-encoding run (the long
+    // connection's own heartbeats go on meanwhile, so its frames are not counted)
+    const sent: string[] = [];
+    const onRequest = (r: { url(): string }) => sent.push(r.url());
+    await page.goto(url);
+    await loginOutcome();
+    const host = <T>(fn: (h: any, arg: any) => T, arg?: unknown) =>
+      page.evaluate(([f, a]) => new Function("h", "a", `return (${f})(h, a)`)((window as any).__engineDebug.host, a), [
+        fn.toString(),
+        arg,
+      ] as const) as Promise<Awaited<T>>;
+
+    expect(await host((h) => h.platform())).toEqual({ text: "debug", type: "debug" });
+    const weak = await host((h) => h.weakLogin(""));
+    expect(weak).not.toBe("");
+    expect(JSON.parse(weak)).toEqual({ id: "", name: "" });
+
+    // a storage entry under the environment's prefix survives a reload
+    const key = await host((h) => h.storageKey("hostSeamProbe"));
+    expect(key).toMatch(/^(Prod|Test|Local)_hostSeamProbe$/);
+    await host((h) => h.setStorage("hostSeamProbe", { n: 7, t: "咸鱼" }));
+    // leaving first closes the long connection cleanly, as a reload by the player would
+    await page.goto("about:blank");
+    await page.goto(url);
+    await page.waitForFunction(() => !!(window as any).__engineDebug?.host);
+    expect(await host((h) => h.getStorage("hostSeamProbe"))).toEqual({ n: 7, t: "咸鱼" });
+    expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key))!)).toEqual({
+      value: { n: 7, t: "咸鱼" },
+      timeout: 0,
+    });
+    await loginOutcome();
+
+    page.on("request", onRequest);
+    try {
+      const video = await host((h) => h.playVideoAd("double coin"));
+      // FINISH at once, no SDK asked, music and hide cause as they were
+      expect(video).toEqual({ action: 1, before: video.before, after: video.before, sdk: false });
+      expect(video.before.hideCause).toBe(0);
+      const image = await page.evaluate(async () => {
+        const c = document.createElement("canvas");
+        c.width = 600;
+        c.height = 1000;
+        const ctx = c.getContext("2d")!;
+        ctx.fillStyle = "#3a8fd8";
+        ctx.fillRect(0, 0, 600, 1000);
+        const out: string = await (window as any).__engineDebug.host.createImage(c.toDataURL("image/png"), true);
+        const img = new Image();
+        await new Promise((r) => {
+          img.onload = r;
+          img.src = out;
+        });
+        return { prefix: out.slice(0, 15), width: img.naturalWidth, height: img.naturalHeight };
+      });
+      expect(image).toEqual({ prefix: "data:image/jpeg", width: 750, height: 1250 });
+      expect(sent.filter((s) => !s.startsWith("data:"))).toEqual([]);
+    } finally {
+      page.off("request", onRequest);
+    }
+    expect(pageErrors).toEqual([]);
+  });
 });
