@@ -24,9 +24,6 @@ const ALLOWED: Record<string, string> = {
   "src/store-binding/observable-record.ts -> src/core/model/type-register.ts": "same cycle, the other way",
 };
 
-/** Upward imports being removed now; the list only shrinks. */
-const PENDING: ReadonlySet<string> = new Set([]);
-
 const key = (e: ImportEdge): string => `${e.from} -> ${e.to}`;
 
 function check(edges: readonly ImportEdge[]): Violation[] {
@@ -46,13 +43,13 @@ describe("layering of the project", () => {
   });
 
   test("doors, no upward imports, an engine that imports nothing of the game, MobX through the binding", () => {
-    const found = check(edges).filter((v) => !(key(v.edge) in ALLOWED) && !PENDING.has(key(v.edge)));
+    const found = check(edges).filter((v) => !(key(v.edge) in ALLOWED));
     expect(found.map(describeViolation)).toEqual([]);
   });
 
-  test("every allowance and pending entry is still an edge of the graph", () => {
+  test("every allowance is still an edge of the graph", () => {
     const present = new Set(edges.map(key));
-    expect([...Object.keys(ALLOWED), ...PENDING].filter((k) => !present.has(k))).toEqual([]);
+    expect(Object.keys(ALLOWED).filter((k) => !present.has(k))).toEqual([]);
   });
 });
 
