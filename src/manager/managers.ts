@@ -13,5 +13,6 @@ import "./login-manager";
 import "./scenes-manager";
 import "./layer/layer-manager";
 import "./effect-manager";
+import "./home-task-manager";
 import "./gm-manager";
 import "./ad-manager";

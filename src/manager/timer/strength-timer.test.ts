@@ -46,6 +46,11 @@ afterEach(async () => {
 describe("the energy regain time-out", () => {
   test("TimerManager makes and starts it: due 60 × energyRegain s after ticketBeginTime, plus 1 s", async () => {
     expect(TimerManager.instance.getTimer("strength")).toBeInstanceOf(StrengthTimer);
+    // the server's answer fills the energy: no regain runs any more
+    restoreTicket.mockImplementationOnce(async () => {
+      runInAction(() => ticketBeginTime.set(0));
+      return {};
+    });
     runInAction(() => ticketBeginTime.set(NOW_S - 300));
     seconds(600);
     expect(restoreTicket).not.toHaveBeenCalled();
@@ -98,6 +103,32 @@ describe("the energy regain time-out", () => {
     runInAction(() => ticketBeginTime.set(0));
     seconds(1000);
     expect(restoreTicket).toHaveBeenCalledTimes(1);
+  });
+
+  test("while the point stays overdue the request is asked again 5, 10, 20, 40, 60 and 60 s later", async () => {
+    runInAction(() => ticketBeginTime.set(NOW_S - 900));
+    const sentAt: number[] = [];
+    restoreTicket.mockImplementation(async () => {
+      sentAt.push(Math.round(TimerManager.instance.getUnixTime() - NOW_S));
+      return {};
+    });
+    seconds(200);
+    expect(sentAt).toEqual([1, 6, 16, 36, 76, 136, 196]);
+  });
+
+  test("a refused request is asked again 5 s later; the answer that moves ticketBeginTime arms the next due time", async () => {
+    runInAction(() => ticketBeginTime.set(NOW_S - 900));
+    restoreTicket.mockRejectedValueOnce(new Error("refused")).mockImplementationOnce(async () => {
+      runInAction(() => ticketBeginTime.set(NOW_S + 6));
+      return {};
+    });
+    seconds(6);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(restoreTicket).toHaveBeenCalledTimes(2);
+    seconds(900);
+    expect(restoreTicket).toHaveBeenCalledTimes(2);
+    seconds(2);
+    expect(restoreTicket).toHaveBeenCalledTimes(3);
   });
 
   test("a failing restore request is ignored", async () => {

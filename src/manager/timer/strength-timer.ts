@@ -28,13 +28,21 @@ export function setStrengthTimerSources(next: Partial<StrengthTimerSources>): vo
   sources = { ...sources, ...next };
 }
 
+/** Waits between restore requests while the point stays overdue: doubled from the first up to the last. */
+export const RESTORE_RETRY_FIRST_S = 5;
+export const RESTORE_RETRY_MAX_S = 60;
+
 /**
  * The energy regain timer: while started, keeps one time-out registered for about 1 s
- * after the next energy point is due, and asks the server to hand it out then.
+ * after the next energy point is due, and asks the server to hand it out then. A request that
+ * fails, or whose answer leaves `ticketBeginTime` as it was, is asked again after 5 s, 10 s, ...
+ * at most 60 s apart, for as long as the point stays overdue.
  */
 @registerTimer(EMTimerType.strength)
 export class StrengthTimer implements NamedTimer {
   private disposer: IReactionDisposer | null = null;
+  /** The wait before the next retry; 0 while no restore request has gone out for this due time. */
+  private retryDelay = 0;
 
   /** Nothing calls it; kept with the timer's operations. */
   init(): void {}
@@ -54,6 +62,13 @@ export class StrengthTimer implements NamedTimer {
   }
 
   onTimer(): void {
+    if (this.retryDelay > 0 && !this.overdue()) {
+      this.retryDelay = 0;
+      return;
+    }
+    // re-armed before sending: an answer that moves ticketBeginTime replaces it through the reaction
+    this.retryDelay = this.retryDelay > 0 ? Math.min(this.retryDelay * 2, RESTORE_RETRY_MAX_S) : RESTORE_RETRY_FIRST_S;
+    TimerManager.instance.registerTimeout(this.retryDelay, this.onTimer, this);
     try {
       sources.restoreTicket().catch(noop);
     } catch {
@@ -61,7 +76,13 @@ export class StrengthTimer implements NamedTimer {
     }
   }
 
+  private overdue(): boolean {
+    const begin = sources.ticketBeginTime();
+    return begin > 0 && begin + 60 * sources.energyRegain() <= TimerManager.instance.getUnixTime();
+  }
+
   private follow(begin: number): void {
+    this.retryDelay = 0;
     const timers = TimerManager.instance;
     if (!(begin > 0)) {
       timers.unregisterTimeout(this.onTimer, this);
