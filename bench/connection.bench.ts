@@ -156,7 +156,7 @@ function smallFrameCalls(): void {
   });
   const a = t.alloc;
   kept.fill(lz);
-  console.log(`small frame codec (${bon.length} B envelope, ${lz.length} B after LZ4), per call:`);
+  console.log(`small frame codec (${bon.length} B envelope, ${lz.length} B after LZ4), per call (no goal: for scale):`);
   const row = (name: string, us: number) =>
     console.log(
       `  ${name.padEnd(30)} ${us.toFixed(2)} µs  ratio to one buffer allocation (${a.toFixed(2)} µs): ${(us / a).toFixed(2)}`,

@@ -5,6 +5,7 @@ import { decode, encode } from "../src/bon/index";
 import { array_t, autoProp, DataBase, map_t, prop } from "../src/core";
 import { seededRandom } from "../src/engine";
 import { runInAction } from "../src/store-binding/index";
+import { againstGoal } from "./race";
 
 // ---- our records -------------------------------------------------------------------------------
 
@@ -226,7 +227,7 @@ function compare(label: string, rounds: number, ours: (i: number) => void, peer:
   const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1];
   const [ma, mb] = [median(a), median(b)];
   console.log(
-    `  ${label.padEnd(38)} ours ${ma.toFixed(0).padStart(6)} µs   mobx-state-tree ${mb.toFixed(0).padStart(6)} µs   ratio ours/peer ${(ma / mb).toFixed(3)} (${(mb / ma).toFixed(1)}x faster)`,
+    `  ${label.padEnd(38)} ours ${ma.toFixed(0).padStart(6)} µs   mobx-state-tree ${mb.toFixed(0).padStart(6)} µs   ratio ours/peer ${againstGoal(ma / mb, 1)} (${(mb / ma).toFixed(1)}x faster)`,
   );
   return ma / mb;
 }
