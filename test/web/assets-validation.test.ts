@@ -5,6 +5,7 @@ import "../../src/engine";
 import "../../src/ui/common";
 import "../../src/manager/layer";
 import "../../src/common";
+import "../../src/ui/host";
 import "../../web/demo-panel";
 import "../../web/demo-scene";
 import "../../web/role-label";
