@@ -10,6 +10,7 @@ import type { IPlatform } from "../platform/platform";
 import { FakeMiniGameSdk, FakeWx } from "../platform/testing";
 import { WebPlatform } from "../platform/web-platform";
 import { WxPlatform } from "../platform/wx-platform";
+import { BtnLocker, buttonLocker, UNLOCK_DELAY } from "../utils/btn-locker";
 import { RecordingVelkit } from "../Velkit/testing";
 import { AdManager, HIDE_CAUSE_HOLD_MS, PRELOAD_TIMEOUT_MS } from "./ad-manager";
 import { GameManager } from "./game-manager";
@@ -128,6 +129,24 @@ describe("rewarded videos", () => {
     onHost(android);
     await expect(ads().playVideoAd("free_coin")).resolves.toBe(VideoAdAction.NO_AD);
     expect(music).toEqual(["pause", "resume"]);
+  });
+
+  test("a tap handler that waits on a failed show lets go of the touch lock", async () => {
+    class Offer {
+      @buttonLocker
+      static async onTapVideo(): Promise<VideoAdAction> {
+        return AdManager.instance.playVideoAd("home_add_coin");
+      }
+    }
+    BtnLocker.resetForTest();
+    sdk.answer("ad.video.show", (o) => queueMicrotask(() => o.onShowFail({ errMsg: "no fill" })));
+    onHost(android);
+    const tapped = Offer.onTapVideo();
+    expect(BtnLocker.isLock()).toBe(true);
+    await expect(tapped).resolves.toBe(VideoAdAction.NO_AD);
+    time.advance(Math.ceil(UNLOCK_DELAY * 1000));
+    await flush();
+    expect(BtnLocker.isLock()).toBe(false);
   });
 
   test("a hide cause set by something else within the second is kept", async () => {
