@@ -16,3 +16,4 @@ import "./effect-manager";
 import "./home-task-manager";
 import "./gm-manager";
 import "./ad-manager";
+import "./players-manager";

@@ -6,6 +6,7 @@ import "../../src/ui/common";
 import "../../src/manager/layer";
 import "../../src/common";
 import "../../src/ui/host";
+import "../../src/ui/battle";
 import "../../web/demo-panel";
 import "../../web/demo-scene";
 import "../../web/role-label";

@@ -1,0 +1,13 @@
+/**
+ * The battle arena's pieces.
+ *
+ * place-mark: an answer area and its slot grid; clock-comp: the answer clock; trap-comp: the
+ * trap's sweep; player-icon: an avatar nothing places; battle-arena-link: what the battle
+ * core lends the arena (the figure layout, the own elimination report); role/: the figures.
+ */
+export { type BattleArenaLink, battleArenaLink, setBattleArenaLink } from "./battle-arena-link";
+export { ClockComp } from "./clock-comp";
+export { PlaceMark, type SlotMove, type SlotTaken } from "./place-mark";
+export { PlayerIcon } from "./player-icon";
+export * from "./role";
+export { SWEEP_TIME, TrapComp } from "./trap-comp";
