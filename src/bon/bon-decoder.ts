@@ -7,10 +7,11 @@ const EMPTY = new Uint8Array(0);
 const MAX_DEPTH = 512;
 /**
  * Values one message may decode into. The largest real message, the login's sync answer, is about
- * 100 KB and some 20,000 values; ten times that still fits. Bytes alone do not bound the work: an
- * empty record is two bytes and some 60 of memory, so a few MB of them would cost a second and a GB.
+ * 100 KB and some 12,000 values; ten times that fits twice over. Bytes alone do not bound the work:
+ * an empty record is two bytes and some 60 of memory, so 32 MB of them cost seconds and a GB; at
+ * this bound a message of nothing but empty records is refused after some 16 MB and tens of ms.
  */
-export const MAX_DECODED_VALUES = 1 << 19;
+export const MAX_DECODED_VALUES = 1 << 18;
 
 /** What a message may still decode into; shared by the decodes of one frame (envelope, then bodies). */
 export interface DecodeBudget {

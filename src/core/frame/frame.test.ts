@@ -367,13 +367,13 @@ describe("fuzz decodeMsg", () => {
   });
 
   test("the envelopes of one frame share its bound: bodies each under it are refused together over it", () => {
-    const half = nestedEmptyRecordsBon(300, 1000);
+    const half = nestedEmptyRecordsBon(150, 1000);
     const budget = { values: MAX_DECODED_VALUES };
     const first = new ReceiveMsgImpl({ cmd: "a", body: half }, budget);
     const second = new ReceiveMsgImpl({ cmd: "b", body: half }, budget);
-    expect(first.rawData).toHaveLength(300);
+    expect(first.rawData).toHaveLength(150);
     expect(() => second.rawData).toThrow(BonDecodeError);
-    expect(new ReceiveMsgImpl({ cmd: "c", body: half }).rawData).toHaveLength(300);
+    expect(new ReceiveMsgImpl({ cmd: "c", body: half }).rawData).toHaveLength(150);
   });
 
   test("an lx frame whose body claims a huge size is refused", () => {
