@@ -72,6 +72,17 @@ describe("resolveSetting", () => {
     expect(resolveSetting(prod, false, "1").WALL_KEY).toBe(Setting.WALL_KEY);
   });
 
+  test("the app build is a build setting: off unless the build says so", () => {
+    const prod = { env: EMEnvType.Prod, server: EMServerType.Prod };
+    expect([false, undefined, true].map((app) => resolveSetting({ ...prod, app }, true, "1").IS_APP)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    // this build (the web and test build) is not the app
+    expect(Setting.IS_APP).toBe(false);
+  });
+
   test("fixed values of this build", () => {
     expect([Setting.IS_PROD, Setting.ENV, Setting.VERSION, Setting.GAME_ID, Setting.WX_PLATFORM_TYPE]).toEqual([
       true,
