@@ -9,7 +9,24 @@ export interface HttpFault {
   noBody?: boolean;
 }
 
+/**
+ * What a cue does to the session: "fatal" sends "_sys/fatal" (the client ends the link at once);
+ * "cut" terminates the socket and refuses upgrades for `refuseMs` (default 15 s), longer than the
+ * client retries a dropped link.
+ */
+export type CueAction = "fatal" | "cut";
+
+/** A cue fired once, `delayMs` (default 0) after the server has answered the command `after`. */
+export interface Cue {
+  after: string;
+  action: CueAction;
+  delayMs?: number;
+  refuseMs?: number;
+}
+
 export class Faults {
+  /** Cues at named points of the road (the wire command they follow), each fired once. */
+  readonly cues: Cue[] = [];
   /** Terminate a session's socket after this many more client data frames. */
   dropAfterFrames: number | undefined;
   /** With `dropAfterFrames`: run the last frame's handler but drop before anything is sent. */
@@ -36,6 +53,12 @@ export class Faults {
   readonly httpNext: HttpFault[] = [];
   /** Restore of an unknown session: answer "_sys/fatal" (true) or open a fresh session (false). */
   fatalOnUnknownRestore = true;
+
+  /** Removes and returns the first cue that follows `cmd`. */
+  takeCue(cmd: string): Cue | undefined {
+    const i = this.cues.findIndex((c) => c.after === cmd);
+    return i < 0 ? undefined : this.cues.splice(i, 1)[0];
+  }
 
   get silent(): boolean {
     // Asked for every frame in and out: read the clock only while a silence is set.
@@ -70,6 +93,7 @@ export class Faults {
     this.negativeCodeNext = undefined;
     this.httpNext.length = 0;
     this.fatalOnUnknownRestore = true;
+    this.cues.length = 0;
   }
 }
 

@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { setBounded } from "./bounded";
 import type { ConnectQuery } from "./connect-query";
-import { Faults } from "./faults";
+import { type CueAction, Faults } from "./faults";
 import { loadHandlers } from "./handlers/load-handlers";
 import type { ServerContext } from "./handlers/registry";
 import { createHttpEndpoint, type HttpLogEntry } from "./http-endpoint";
@@ -51,6 +51,8 @@ export interface GameServer extends ServerContext {
   dropConnections(): void;
   /** Sends "_sys/error" or "_sys/fatal" on every open session. */
   sendSys(cmd: "_sys/error" | "_sys/fatal", error: string): void;
+  /** Plays a cue's action on every open session now (see `Faults.cues` for cues at a point of the road). */
+  cueNow(action: CueAction, refuseMs?: number): void;
   close(): Promise<void>;
 }
 
@@ -105,6 +107,9 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     httpLog,
     dropConnections: () => socket.dropConnections(),
     sendSys: (cmd, error) => socket.sendSys(cmd, error),
+    cueNow: (action, refuseMs) => {
+      for (const s of socket.sessions.values()) socket.playCue(s, { after: "", action, refuseMs });
+    },
     async close() {
       socket.close();
       await new Promise<void>((r) => httpServer.close(() => r()));

@@ -7,7 +7,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { appendBounded, RateLimitedLog } from "./bounded";
 import { decodeEnvelope, encodeFrame, encodingProblem } from "./codec";
 import { type ConnectQuery, parseConnectQuery } from "./connect-query";
-import type { Faults } from "./faults";
+import type { Cue, Faults } from "./faults";
 import { getHandler, type ServerContext } from "./handlers/registry";
 import { parseUrl } from "./http-endpoint";
 import { Session } from "./session";
@@ -101,6 +101,20 @@ export class SocketEndpoint {
   /** Terminates every open socket (a server-forced close). */
   dropConnections(): void {
     for (const s of this.sessions.values()) s.socket?.terminate();
+  }
+
+  /** Plays a cue on one session: "_sys/fatal" then the close, or a cut with upgrades refused. */
+  playCue(s: Session, cue: Cue): void {
+    const ws = s.socket;
+    if (!ws) return;
+    if (cue.action === "fatal") {
+      s.sendControl({ cmd: "_sys/fatal", error: "cue: fatal" });
+      ws.close();
+      return;
+    }
+    this.deps.faults.refuse(cue.refuseMs ?? 15_000);
+    s.detach(ws);
+    ws.terminate();
   }
 
   /** Sends "_sys/error" or "_sys/fatal" on every open session. */
@@ -248,5 +262,7 @@ export class SocketEndpoint {
     } catch (e) {
       ctx.failed(e, log);
     }
+    const cue = faults.takeCue(cmd);
+    if (cue) setTimeout(() => this.playCue(s, cue), cue.delayMs ?? 0);
   }
 }

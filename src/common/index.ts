@@ -16,6 +16,10 @@
  * - framework-host-ui: `frameworkHostUi()` is the toast and the message box for a host record's
  *   `ui` (the page's record uses it); `installFrameworkHostUi()` hands them over alone (tests).
  */
+// The button pieces of src/ui/common, loaded by the message box, need LinkPrefab while they load:
+// it comes first, so this folder can be the first one a process loads.
+import "./link-prefab";
+
 export { default as AssetPreload } from "./asset-preload";
 export { AutoActive } from "./auto-active";
 export { default as EditBoxHelper, TOUCH_CATCHER_NAME } from "./edit-box-helper";

@@ -1,13 +1,13 @@
 // The client's one start sequence, used by the web page, the headless Node client and the test
-// suites alike; `GameManager`'s start-up grows from it.
-import { type RpcOptions, startup } from "../core";
+// suites alike: what the entry knows (host record, server roots, timings) is handed over here, and
+// `GameManager`'s start-up does the rest, once.
+import type { RpcOptions } from "../core";
 import { type HostRecord, installHost } from "../platform/host";
 import { bindStore } from "../store-binding";
 import { bindGameUtils } from "../utils/game-utils-bindings";
 import { GameManager } from "./game-manager";
 import "./managers";
 import { NetworkManager, type ServerRoots } from "./network-manager";
-import { initSubManager } from "./sub-manager";
 import { TgaManager } from "./tga-manager";
 
 export interface ClientStartOptions {
@@ -22,15 +22,23 @@ export interface ClientStartOptions {
 }
 
 /**
- * Host record, the store's binding to the core, server roots, the network core's `startup`, then
- * every manager's `init`.
- * Resolves to whether every manager's `init` succeeded.
+ * Host record, the store's binding to the core, the game utilities' flags, the server roots and
+ * the network core's start-up options; nothing starts yet (the login scene's start calls
+ * `GameManager.init`).
  */
-export async function startClient(opts: ClientStartOptions): Promise<boolean> {
+export function prepareClient(opts: ClientStartOptions): void {
   if (opts.host) installHost(opts.host);
   bindStore();
   bindGameUtils({ flags: GameManager.instance, analytics: TgaManager.instance });
   NetworkManager.instance.setServerRoots(opts.roots);
-  await startup({ debug: !!opts.debug, url: opts.roots.http, rpc: opts.rpc });
-  return initSubManager();
+  GameManager.instance.startupOptions = { debug: !!opts.debug, url: opts.roots.http, rpc: opts.rpc };
+}
+
+/**
+ * `prepareClient`, then `GameManager`'s start-up: the network core's `startup`, the engine
+ * patches, the platform and every manager's `init`. Resolves true; fails with the step that failed.
+ */
+export async function startClient(opts: ClientStartOptions): Promise<boolean> {
+  prepareClient(opts);
+  return GameManager.instance.init();
 }

@@ -63,6 +63,8 @@ function rankOf(cls: ManagerClass, order: readonly string[]): number {
 export class SubManagerRegistry {
   readonly entries: RegistryEntry[] = [];
   private sorted = false;
+  /** Managers whose `init` has succeeded, for a start-up that resumes after a failure. */
+  private readonly initialised = new Set<ManagerClass>();
 
   constructor(private readonly registrationOrder: readonly string[] = MANAGER_ORDER) {}
 
@@ -76,14 +78,25 @@ export class SubManagerRegistry {
   }
 
   /** Sorts in place (stable) and awaits every `init` in turn; a failure is logged and rethrown. */
-  async init(): Promise<boolean> {
+  init(): Promise<boolean> {
+    return this.runInit(false);
+  }
+
+  /** As `init`, skipping the managers whose `init` has already succeeded (a start-up run again after a failure). */
+  initRemaining(): Promise<boolean> {
+    return this.runInit(true);
+  }
+
+  private async runInit(skipDone: boolean): Promise<boolean> {
     if (!this.sorted) {
       this.entries.sort((a, b) => a.order - b.order);
       this.sorted = true;
     }
     for (const { cls } of this.entries) {
+      if (skipDone && this.initialised.has(cls)) continue;
       try {
         await cls.instance.init();
+        this.initialised.add(cls);
       } catch (e) {
         Logger.error("init manager failed", cls.managerName ?? cls.name, JSON.stringify(describeError(e)));
         throw e;

@@ -7,6 +7,7 @@ import "../../src/manager/layer";
 import "../../src/common";
 import "../../src/ui/host";
 import "../../src/ui/battle";
+import "../../src/game-scenes";
 import "../../web/demo-panel";
 import "../../web/demo-scene";
 import "../../web/role-label";

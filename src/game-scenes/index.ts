@@ -1,0 +1,18 @@
+/**
+ * The game's own scenes, each the root component of one scene asset.
+ *
+ * - login-scene: the first scene and the one a re-login returns to; its start runs the road
+ *   (start-up, login, the home preload, entering) under the progress bar and reports a failure
+ *   through the exit box.
+ * - home-scene, home-role-info: the home hub's scene with its music, and the role's name, coins
+ *   and energy until the home page comes.
+ * - newbie-scene: a scene that only reports its moves.
+ * - age-notice, hot-update-start: what the login scene opens for the age mark and starts in the
+ *   background, filled by the host panels and the hot updater.
+ */
+export { type AgeNoticeOpener, ageNotice, HEALTH_NOTICE, setAgeNotice } from "./age-notice";
+export { HomeRoleInfo, homeRoleText } from "./home-role-info";
+export { HomeScene } from "./home-scene";
+export { setHotUpdateStart, startHotUpdate } from "./hot-update-start";
+export { LOGIN_FAILED_TEXT, LoginScene, loginFailure, type RoadFailure } from "./login-scene";
+export { NewbieScene } from "./newbie-scene";
