@@ -7,10 +7,8 @@
  * - home-scene, home-role-info: the home hub's scene with its music, and the role's name, coins
  *   and energy until the home page comes.
  * - newbie-scene: a scene that only reports its moves.
- * - age-notice, hot-update-start: what the login scene opens for the age mark and starts in the
- *   background, filled by the host panels and the hot updater.
+ * - hot-update-start: what the login scene starts in the background, filled by the hot updater.
  */
-export { type AgeNoticeOpener, ageNotice, HEALTH_NOTICE, setAgeNotice } from "./age-notice";
 export { HomeRoleInfo, homeRoleText } from "./home-role-info";
 export { HomeScene } from "./home-scene";
 export { setHotUpdateStart, startHotUpdate } from "./hot-update-start";

@@ -9,10 +9,10 @@ import { NetworkManager } from "../manager/network-manager";
 import { ScenesManager } from "../manager/scenes-manager";
 import { TgaManager } from "../manager/tga-manager";
 import { BaseScene } from "../scene";
+import { PrivacyPanel } from "../ui/host";
 import { GameUtils } from "../utils/game-utils";
 import { Logger } from "../utils/logger";
 import { Utils } from "../utils/utils";
-import { ageNotice } from "./age-notice";
 import { startHotUpdate } from "./hot-update-start";
 
 /** The fixed text of a failed login; the login's own message follows on a second line. */
@@ -72,7 +72,7 @@ export class LoginScene extends BaseScene {
   }
 
   onAgeTap(): void {
-    this.ageNoticeClosed = ageNotice()(LayerType.POP);
+    this.ageNoticeClosed = PrivacyPanel.show(LayerType.POP).closeEnd;
   }
 
   onSloganBtnTap(): void {}
