@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import { BaseEffectAimCtl } from "../../common/effect";
 import { EMEffectTypes } from "../../consts/effect-defines";
 import { instantiate, Node, Prefab, Widget } from "../../engine";
-import type { Harness } from "../../engine/testing";
+import { createHarness, type Harness } from "../../engine/testing";
 import { GD_BattleState } from "../../generated/data-index";
 import { AssetManager } from "../../manager/asset-manager";
 import { serverData } from "../../manager/data/server-data";
@@ -100,4 +100,17 @@ export async function openArena(h: Harness): Promise<Arena> {
     iAmDead,
     sounds,
   };
+}
+
+/** A fresh 750 × 1334 harness with the arena open and the console's chatter silenced. */
+export async function arenaStage(): Promise<{ h: Harness; a: Arena }> {
+  const h = createHarness({ frameSize: [750, 1334] });
+  for (const level of ["warn", "info", "debug", "error"] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
+  return { h, a: await openArena(h) };
+}
+
+export function closeArena(h: Harness): void {
+  vi.restoreAllMocks();
+  h.dispose();
 }

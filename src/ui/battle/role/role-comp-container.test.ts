@@ -1,7 +1,7 @@
 import { Sprite, Vec2 } from "../../../engine";
-import { createHarness, type Harness } from "../../../engine/testing";
+import type { Harness } from "../../../engine/testing";
 import { GD_BattleState } from "../../../generated/data-index";
-import { type Arena, OWN_ID, openArena, seedBattle, setHp } from "../arena-test-kit";
+import { type Arena, arenaStage, closeArena, OWN_ID, seedBattle, setHp } from "../arena-test-kit";
 import { POOL_PARKING, ROLE_POOL_SIZE } from "./role-comp-container";
 import { EmRoleCompStateType, RoleCompDyingState } from "./state";
 
@@ -9,16 +9,11 @@ let h: Harness;
 let a: Arena;
 let error: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
-  h = createHarness({ frameSize: [750, 1334] });
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  error = vi.spyOn(console, "error").mockImplementation(() => {});
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  a = await openArena(h);
+  ({ h, a } = await arenaStage());
+  error = vi.mocked(console.error);
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  h.dispose();
+  closeArena(h);
 });
 
 const screen = (role: { node: { convertToWorldSpaceAR(p: Vec2): Vec2 } }) => role.node.convertToWorldSpaceAR(Vec2.ZERO);

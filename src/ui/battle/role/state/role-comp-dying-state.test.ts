@@ -1,8 +1,8 @@
 import { BattleEvents } from "../../../../consts/event-defines";
-import { createHarness, type Harness } from "../../../../engine/testing";
+import type { Harness } from "../../../../engine/testing";
 import { GD_BattleState } from "../../../../generated/data-index";
 import { EventManager } from "../../../../manager/event-manager";
-import { type Arena, OWN_ID, openArena, type SeatedPlayer, seedBattle, setHp } from "../../arena-test-kit";
+import { type Arena, arenaStage, closeArena, OWN_ID, type SeatedPlayer, seedBattle, setHp } from "../../arena-test-kit";
 import { RoleComp } from "../role-comp";
 import { RoleCompDeadState, RoleCompDyingState, RoleCompReviveState } from ".";
 
@@ -14,10 +14,8 @@ let warn: ReturnType<typeof vi.spyOn>;
 /** Figures the trap's hit line reached, in order. */
 let hit: number[];
 beforeEach(async () => {
-  h = createHarness({ frameSize: [750, 1334] });
-  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-  for (const level of ["info", "debug", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  a = await openArena(h);
+  ({ h, a } = await arenaStage());
+  warn = vi.mocked(console.warn);
   log = [];
   coins = [];
   EventManager.instance.on(BattleEvents.kAddCoin, (n: number) => coins.push(n), globalThis);
@@ -38,8 +36,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   EventManager.instance.off(BattleEvents.kAddCoin, undefined as never, globalThis);
-  vi.restoreAllMocks();
-  h.dispose();
+  closeArena(h);
 });
 
 /**

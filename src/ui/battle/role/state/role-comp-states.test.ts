@@ -1,7 +1,7 @@
 import { Vec2 } from "../../../../engine";
-import { createHarness, type Harness } from "../../../../engine/testing";
+import type { Harness } from "../../../../engine/testing";
 import { GD_BattleState } from "../../../../generated/data-index";
-import { type Arena, OWN_ID, openArena, seedBattle } from "../../arena-test-kit";
+import { type Arena, arenaStage, closeArena, OWN_ID, seedBattle } from "../../arena-test-kit";
 import type { RoleComp } from "../role-comp";
 import {
   EmRoleCompStateType,
@@ -19,13 +19,10 @@ import {
 let h: Harness;
 let a: Arena;
 beforeEach(async () => {
-  h = createHarness({ frameSize: [750, 1334] });
-  for (const level of ["warn", "info", "debug"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  a = await openArena(h);
+  ({ h, a } = await arenaStage());
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  h.dispose();
+  closeArena(h);
 });
 
 const at = (r: RoleComp) => r.node.convertToWorldSpaceAR(Vec2.ZERO);
