@@ -24,6 +24,11 @@ export interface Cue {
   refuseMs?: number;
 }
 
+export interface CommandRefusal {
+  code: number;
+  error: string;
+}
+
 export class Faults {
   /** Cues at named points of the road (the wire command they follow), each fired once. */
   readonly cues: Cue[] = [];
@@ -53,6 +58,23 @@ export class Faults {
   readonly httpNext: HttpFault[] = [];
   /** Restore of an unknown session: answer "_sys/fatal" (true) or open a fresh session (false). */
   fatalOnUnknownRestore = true;
+  /** Failed answers the next requests of a wire command get instead of their handler's, first one first. */
+  readonly refusals = new Map<string, CommandRefusal[]>();
+
+  /** The next `times` requests of `cmd` on the long connection are answered with this code and text. */
+  refuseCommand(cmd: string, refusal: CommandRefusal, times = 1): void {
+    const list = this.refusals.get(cmd.toLowerCase()) ?? [];
+    for (let i = 0; i < times; i++) list.push(refusal);
+    this.refusals.set(cmd.toLowerCase(), list);
+  }
+
+  /** Takes the refusal waiting for a request of `cmd`, if any. */
+  takeRefusal(cmd: string): CommandRefusal | undefined {
+    const list = this.refusals.get(cmd.toLowerCase());
+    const next = list?.shift();
+    if (list && list.length === 0) this.refusals.delete(cmd.toLowerCase());
+    return next;
+  }
 
   /** Removes and returns the first cue that follows `cmd`. */
   takeCue(cmd: string): Cue | undefined {
@@ -94,6 +116,7 @@ export class Faults {
     this.httpNext.length = 0;
     this.fatalOnUnknownRestore = true;
     this.cues.length = 0;
+    this.refusals.clear();
   }
 }
 

@@ -9,6 +9,7 @@ import { type CueAction, Faults } from "./faults";
 import { loadHandlers } from "./handlers/load-handlers";
 import type { ServerContext } from "./handlers/registry";
 import { createHttpEndpoint, type HttpLogEntry } from "./http-endpoint";
+import { Scenario } from "./scenario";
 import type { Session } from "./session";
 import { SocketEndpoint } from "./socket-endpoint";
 
@@ -67,6 +68,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
   const context: ServerContext = {
     faults,
+    scenario: new Scenario(),
     issueToken(info: string) {
       const uId = nextUid++;
       const userToken = `tok-${uId}-${Math.random().toString(36).slice(2, 10)}`;

@@ -107,7 +107,7 @@ export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
           cmd: o.cmd ?? defaultAnswerName(cmd),
           resp: 1,
           code: fault?.code ?? o.code ?? 0,
-          time: Date.now(),
+          time: server.scenario.now(),
         };
         const error = fault?.error ?? o.error;
         if (error !== undefined) env.error = error;
@@ -115,7 +115,7 @@ export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
         envelopes.push(env);
       },
       push(pcmd: string, b?: unknown) {
-        envelopes.push({ cmd: pcmd, time: Date.now(), body: b });
+        envelopes.push({ cmd: pcmd, time: server.scenario.now(), body: b });
       },
     });
     const answer = envelopes.length === 1 ? envelopes[0] : { cmd: "_resppak", body: envelopes };

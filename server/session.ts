@@ -46,6 +46,8 @@ export class Session implements SessionContext {
     private readonly faults: Faults,
     /** Keep a record per client seq (processing count, first bytes), for tests of dedupe and resends. */
     private readonly keepRecords: boolean,
+    /** The server time stamped on every sequenced frame, in ms (a test's scenario clock). */
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.encoding = encoding;
   }
@@ -111,7 +113,7 @@ export class Session implements SessionContext {
   sendSequenced(env: Record<string, unknown>): void {
     const seq = ++this.outSeq;
     env.seq = seq;
-    env.time = Date.now();
+    env.time = this.now();
     if (!this.faults.withholdAcks) {
       env.ack = this.clientAck;
       this.lastSentAck = this.clientAck;

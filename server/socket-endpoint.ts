@@ -166,7 +166,8 @@ export class SocketEndpoint {
     if (!session || q.isRestore !== 1) {
       // A fresh start under a known id replaces that session; its socket goes with it.
       session?.socket?.terminate();
-      session = new Session(q.sessId, q.roleToken, uid, encoding, faults, this.deps.checkResends);
+      const scenario = this.deps.server.scenario;
+      session = new Session(q.sessId, q.roleToken, uid, encoding, faults, this.deps.checkResends, () => scenario.now());
       this.sessions.set(key, session);
     } else if (session.roleToken !== q.roleToken) {
       fatal("session belongs to another token");
@@ -252,6 +253,11 @@ export class SocketEndpoint {
     const { server, faults, log } = this.deps;
     const handler = getHandler(cmd);
     const ctx = new SocketRequest(server, faults, s, cmd, params, seq);
+    const refusal = faults.takeRefusal(cmd);
+    if (refusal) {
+      ctx.reply(undefined, refusal);
+      return;
+    }
     if (!handler) {
       ctx.reply(undefined, { code: 404, error: `unknown command ${cmd}` });
       return;

@@ -22,6 +22,7 @@ export interface SessionContext {
 
 export interface ServerContext {
   readonly faults: import("../faults").Faults;
+  readonly scenario: import("../scenario").Scenario;
   /** Issues a user token for a weak-login text; the socket accepts only issued tokens. */
   issueToken(info: string): { userToken: string; uId: number };
 }

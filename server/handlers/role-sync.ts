@@ -3,6 +3,7 @@
 
 import { conversationListBody, historyBody } from "../fixtures/kumim";
 import { matchCanceledPush, matchStartedPush, notifyChoosePush, notifyRewardsPush } from "../fixtures/pushes";
+import { KEPT_FIELDS, ROLE_STATE_KEY, roleState, roleStateOf } from "../fixtures/role-state";
 import { subjectListBody, subjectQuizzesBody } from "../fixtures/subjects";
 import { respSyncBody, type SyncFixtureOptions } from "../fixtures/sync";
 import { registerHandler } from "./registry";
@@ -10,40 +11,16 @@ import { registerHandler } from "./registry";
 /** Session state key a test may set to shape the next role login's answer. */
 export const SYNC_OPTIONS_KEY = "fixtures.syncOptions";
 
-/** Session state key of the role values that later commands change, so answers stay consistent. */
-export const ROLE_STATE_KEY = "fixtures.role";
-
-export interface RoleState {
-  coin: number;
-  goHomeNum: number;
-  hasNewFish: boolean;
-}
-
-function roleState(state: Record<string, unknown> | undefined): RoleState | undefined {
-  return state?.[ROLE_STATE_KEY] as RoleState | undefined;
-}
-
-/** The session's role values; a session that skipped the role login starts from zero. */
-function roleStateOf(state: Record<string, unknown>): RoleState {
-  const kept = roleState(state);
-  if (kept) return kept;
-  const fresh: RoleState = { coin: 0, goHomeNum: 0, hasNewFish: false };
-  state[ROLE_STATE_KEY] = fresh;
-  return fresh;
-}
-
 registerHandler("game_rolelogin", (ctx) => {
   const s = ctx.session;
   const options = (s?.state[SYNC_OPTIONS_KEY] as SyncFixtureOptions | undefined) ?? {};
   const body = respSyncBody({ roleId: s?.uid, nowMs: Date.now(), ...options });
+  Object.assign(body.role, ctx.server.scenario.role);
   if (s) {
     // A re-login in the same session sees what the earlier commands changed.
     const kept = roleState(s.state);
     if (kept) Object.assign(body.role, kept);
-    else {
-      const { coin, goHomeNum, hasNewFish } = body.role;
-      s.state[ROLE_STATE_KEY] = { coin, goHomeNum, hasNewFish };
-    }
+    else s.state[ROLE_STATE_KEY] = Object.fromEntries(KEPT_FIELDS.map((k) => [k, body.role[k]]));
   }
   ctx.reply(body, { cmd: "RespSync" });
 });
