@@ -2,8 +2,12 @@
 import { type RequestContext, registerHandler, registerHttpHandler, registerParamCheck } from "./registry";
 
 const HELD = "test.heldReply";
-/** Pushes one "test_push" may ask for: enough for any test, and one request stays a few ms of work. */
-export const TEST_PUSH_MAX = 1000;
+/**
+ * Pushes one "test_push" may ask for: enough for any test (they ask for up to 25). The pushes go
+ * out in one turn, so this also bounds how long other clients wait behind the request (some 5 to
+ * 10 ms; 1000 took 50 to 110).
+ */
+export const TEST_PUSH_MAX = 100;
 /** Longest error text "test_fail" may ask for. */
 export const TEST_FAIL_ERROR_MAX = 1000;
 
