@@ -10,6 +10,7 @@ import { director, MemorySource, Node, resetEngine, resources, Scene, Skeleton, 
 import { EffectManager } from "../src/manager/effect-manager";
 import { EffectNodeCache } from "../src/manager/effect-node-cache";
 import { EffectLayer } from "../src/manager/layer";
+import { drain, perFrame, tickerFrames } from "./frames";
 import { againstGoal, table } from "./race";
 
 const DT = 1 / 60;
@@ -32,9 +33,6 @@ function files(): Record<string, object> {
   for (const kind of Object.values(EMEffectNodeNames)) out[`resources/prefabs/effect/${kind}.prefab.json`] = coinPrefab;
   return out;
 }
-
-/** Drains pending promise jobs (landings put nodes back and relaunch them) between frames. */
-const drain = () => new Promise<void>((r) => setImmediate(r));
 
 async function buildOurs(): Promise<() => void> {
   resetEngine();
@@ -131,37 +129,7 @@ async function buildPixi(): Promise<() => void> {
     root.addChild(a);
     ticker.add((tk) => a.update(tk));
   }
-  let t = 1000;
-  ticker.update(t);
-  return () => {
-    t += 1000 / 60;
-    ticker.update(t);
-  };
-}
-
-/** Best microseconds per frame of each side over 7 interleaved rounds, promise jobs drained between frames and not timed. */
-async function perFrame(runs: Record<string, () => void>, frames = 600): Promise<Record<string, number>> {
-  const best: Record<string, number> = {};
-  for (const [name, run] of Object.entries(runs)) {
-    best[name] = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < 600; i++) {
-      run();
-      if (i % 4 === 0) await drain();
-    }
-  }
-  for (let r = 0; r < 7; r++) {
-    for (const [name, run] of Object.entries(runs)) {
-      let spent = 0;
-      for (let i = 0; i < frames; i++) {
-        const start = performance.now();
-        run();
-        spent += performance.now() - start;
-        await drain();
-      }
-      best[name] = Math.min(best[name], (spent * 1000) / frames);
-    }
-  }
-  return best;
+  return tickerFrames(ticker);
 }
 
 /** Our frame over PixiJS's for the same number of moving things, as for the engine frame. */
