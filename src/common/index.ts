@@ -11,6 +11,8 @@
  * - auto-active: a node switched on only while its host overlaps an area of the screen.
  * - link-prefab: another prefab's instance under a node, with chosen events re-emitted.
  * - effect/, spine/: fly effects and their aims; skeleton nodes and shader parameters.
+ * - list/: `ItemList` and `ItemRenderer` over a scroll view, and `AdvancedList`, the game's
+ *   virtual list whose rows are filled through their `onData`.
  * - message-box-panel, toast, message-tips: the message box on the pop layer (its `closeEnd`
  *   settles with the `TapAction` tapped), the toast on the scene's canvas, the tips banner.
  * - framework-host-ui: `frameworkHostUi()` is the toast and the message box for a host record's
@@ -28,6 +30,17 @@ export { default as FitHeight } from "./fit-height";
 export { default as FitSize } from "./fit-size";
 export { frameworkHostUi, installFrameworkHostUi } from "./framework-host-ui";
 export { LinkPrefab, PREFAB_NODE_NAME } from "./link-prefab";
+export {
+  AdvancedList,
+  ItemList,
+  ItemRenderer,
+  type LayoutRecord,
+  type ListRow,
+  ListSelectedType,
+  RendererSelectedMode,
+  SlideType,
+  TemplateType,
+} from "./list";
 export { MESSAGE_BOX_PREFAB, type MessageBoxData, MessageBoxPanel, TapAction } from "./message-box-panel";
 export { MESSAGE_TIPS_PREFAB, MessageTips, TIPS_CLIP } from "./message-tips";
 export { default as ScreenFit } from "./screen-fit";
