@@ -57,6 +57,17 @@ function screenLayer(): Promise<typeof import("../common")> {
   return import("../common");
 }
 
+/** A close of the long connection as `enter` fails with it: like the core's event, no message and no name. */
+export interface CloseEvent {
+  type: string;
+  data: CloseReason | undefined;
+}
+
+/** The core hands its event objects back to a pool after the emit; a kept close is a copy. */
+function closeEventOf(ev: EventObject): CloseEvent {
+  return { type: ev.type, data: ev.data as CloseReason | undefined };
+}
+
 /** One step of the start-up; a run after a failure resumes at the first step not done. */
 interface InitStep {
   name: string;
@@ -97,7 +108,7 @@ export class GameManager {
   private initStepsDone = 0;
   private firstEnterPromise: Promise<void> | null = null;
   /** A close of the long connection seen after the login step and before `enter` began. */
-  private closedBeforeEnter: EventObject | null = null;
+  private closedBeforeEnter: CloseEvent | null = null;
   private watchingBeforeEnter = false;
 
   private readonly initSteps: InitStep[] = [
@@ -221,7 +232,7 @@ export class GameManager {
 
   private readonly onCloseBeforeEnter = (ev: EventObject): void => {
     Logger.warn("[gameManager] the connection closed before entering");
-    this.closedBeforeEnter = ev;
+    this.closedBeforeEnter = closeEventOf(ev);
   };
 
   private watchBeforeEnter(): void {
@@ -239,29 +250,40 @@ export class GameManager {
   /**
    * Enters the game after login: a running battle, the first-launch hooks, then the home scene
    * (dropped after a re-entered battle). Fails at once when the connection closed since the login
-   * step, and when it closes meanwhile; the steps still run to their end.
+   * step (and then enters nothing), or when it closes meanwhile; then no further step starts, so the
+   * exit box stays on the login scene until the player answers it.
    */
   enter(): Promise<void> {
     Logger.info("[gameManager] enter");
-    const network = NetworkManager.instance;
     const closedEarlier = this.closedBeforeEnter;
     this.stopWatchingBeforeEnter();
     this.closedBeforeEnter = null;
+    if (closedEarlier) return Promise.reject(closedEarlier);
+    const network = NetworkManager.instance;
+    let closedBy: CloseEvent | null = null;
     return new Promise<void>((resolve, reject) => {
-      const onClose = (ev: EventObject) => reject(ev);
-      if (closedEarlier) reject(closedEarlier);
-      else network.registerKumquelCloseCB(onClose, this);
+      const onClose = (ev: EventObject) => {
+        closedBy = closeEventOf(ev);
+        reject(closedBy);
+      };
+      network.registerKumquelCloseCB(onClose, this);
+      const stillOpen = () => {
+        if (closedBy) throw closedBy;
+      };
       const scenes = ScenesManager.instance;
       const steps = async () => {
         scenes.beginEnter();
         try {
           await battleEntry().tryEnter();
+          stillOpen();
           await this.firstEnter();
+          stillOpen();
           await scenes.switchScene({ nextScene: SceneNames.Home });
         } finally {
           // a failed enter must not leave the gate shut, or the re-login's switch is dropped
           scenes.endEnter();
         }
+        stillOpen();
         network.registerKumquelCloseCB(this.onKumquelClose, this);
       };
       steps()
