@@ -1,4 +1,4 @@
-import { Component, EventHandler, type Node, registerComponent, ScrollView } from "../../engine";
+import { Component, EventHandler, type Node, registerComponent, ScrollView, Sprite } from "../../engine";
 import { createHarness, type Harness } from "../../engine/testing";
 import { AssetManager } from "../../manager/asset-manager";
 import { overlayAssets, settle } from "../../manager/layer/testing";
@@ -40,6 +40,21 @@ const row = (adaptive = false) => ({
   ],
 });
 
+const frame = (name: string) => ({ $asset: { path: `texture/${name}`, type: "SpriteFrame" } });
+
+/** A row whose renderer shows its selection on a flag node (1 TOGGLE, 2 SWITCH). */
+const flagRow = (mode: number) => ({
+  name: "item",
+  size: [700, ROW_HEIGHT],
+  components: [
+    {
+      type: "ItemRenderer",
+      props: { selectedMode: mode, selectedFlag: { $ref: "view/content/item/flag" }, selectedSpriteFrame: frame("on") },
+    },
+  ],
+  children: [{ name: "flag", size: [40, 40], components: [{ type: "Sprite", props: { spriteFrame: frame("off") } }] }],
+});
+
 let h: Harness;
 let errors: unknown[][];
 
@@ -58,6 +73,28 @@ beforeEach(() => {
     "resources/prefabs/test/single-list.prefab.json": listPrefab({
       list: "ItemList",
       row: row(),
+      listProps: { selectedMode: ListSelectedType.SINGLE },
+    }),
+    "resources/prefabs/test/row.prefab.json": row(),
+    "resources/prefabs/test/center-list.prefab.json": listPrefab({
+      list: "ItemList",
+      row: row(),
+      listProps: { lackCenter: true },
+    }),
+    "resources/prefabs/test/prefab-list.prefab.json": listPrefab({
+      list: "ItemList",
+      listProps: { templateType: 1, tmpNode: null, tmpPrefab: { $prefab: "prefabs/test/row" } },
+    }),
+    "resources/texture/on.texture.json": { width: 8, height: 8, color: "#2a9d3a" },
+    "resources/texture/off.texture.json": { width: 8, height: 8, color: "#9d2a2a" },
+    "resources/prefabs/test/toggle-list.prefab.json": listPrefab({
+      list: "ItemList",
+      row: flagRow(1),
+      listProps: { selectedMode: ListSelectedType.SINGLE },
+    }),
+    "resources/prefabs/test/switch-list.prefab.json": listPrefab({
+      list: "ItemList",
+      row: flagRow(2),
       listProps: { selectedMode: ListSelectedType.SINGLE },
     }),
     "resources/prefabs/test/flat-list.prefab.json": listPrefab({
@@ -304,6 +341,46 @@ describe("data and sizes", () => {
     expect(renders).toEqual([1, 3, 7]);
   });
 });
+
+describe("templates and selection marks", () => {
+  test("a prefab template makes the rows", async () => {
+    const { list, content } = await makeList("prefab-list", 50);
+    expect(shownIds(list)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(content.children.map((n) => n.name)).toEqual(Array(10).fill("item"));
+    expect(renders).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  test.each([
+    { mode: "TOGGLE", path: "toggle-list", show: (flag: Node) => flag.active },
+    { mode: "SWITCH", path: "switch-list", show: (flag: Node) => flag.getComponent(Sprite)!.spriteFrame?.name },
+  ])("$mode: the flag follows the selection, also on reused rows", async ({ path, show }) => {
+    const { list } = await makeList(path, 100);
+    const flagOf = (id: number) => list.getItemByListId(id)!.getChildByName("flag")!;
+    const before = show(flagOf(3));
+    list.selectedId = 3;
+    const on = show(flagOf(3));
+    expect(on).not.toEqual(before);
+    expect([show(flagOf(2)), show(flagOf(4))]).toEqual([before, before]);
+    list.scrollTo(60, 0);
+    list.scrollTo(0, 0);
+    expect([show(flagOf(3)), show(flagOf(5))]).toEqual([on, before]);
+    list.selectedId = -1;
+    expect(show(flagOf(3))).toEqual(before);
+  });
+});
+
+test.each([
+  { path: "list", count: 3, top: GAP },
+  { path: "center-list", count: 3, top: (VIEW_HEIGHT - 3 * ROW_HEIGHT) / 2 },
+  { path: "center-list", count: 30, top: GAP },
+])(
+  "lackCenter: $path with $count rows puts the first row's top $top below the view's",
+  async ({ path, count, top }) => {
+    const { list } = await makeList(path, count);
+    const first = list.getItemByListId(0)!;
+    expect(-(first.y + ROW_HEIGHT / 2)).toBe(top);
+  },
+);
 
 describe("non-virtual mode", () => {
   test("every element gets its node, placed by the content's layout; scrollTo reaches one", async () => {

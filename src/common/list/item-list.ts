@@ -586,7 +586,21 @@ export class ItemList extends Component {
       this._trailGap,
       this.customSize,
     );
-    const total = this._offsets.total();
+    let total = this._offsets.total();
+    const view = this._viewLength();
+    if (this.lackCenter && total < view) {
+      // too few items to fill the view: they stand in its middle
+      const shift = (view - total) / 2;
+      this._offsets = new ListOffsets(
+        this._numItems,
+        size,
+        this._spacing,
+        this._leadGap + shift,
+        this._trailGap,
+        this.customSize,
+      );
+      total = this._offsets.total();
+    }
     if (this._vertical) c.setContentSize(c.width, total);
     else c.setContentSize(total, c.height);
   }

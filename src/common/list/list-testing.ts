@@ -11,7 +11,8 @@ export const GAP = 10;
 export function listPrefab(opts: {
   list: string;
   listProps?: Record<string, unknown>;
-  row: object;
+  /** The template row under the content; none for a list whose template is a prefab. */
+  row?: object;
   layout?: Record<string, unknown>;
 }): object {
   return {
@@ -47,7 +48,7 @@ export function listPrefab(opts: {
                 },
               },
             ],
-            children: [opts.row],
+            children: opts.row ? [opts.row] : [],
           },
         ],
       },
