@@ -25,6 +25,35 @@ test("50 figures wait off screen in the pool, all children of the container", ()
   expect(c.roleCompsPool.every((r) => r.node.x === POOL_PARKING && r.node.y === POOL_PARKING)).toBe(true);
 });
 
+test("a wardrobe with no worn skin shows the layout's skin and never loads a skeleton named 0", async () => {
+  const { AssetManager } = await import("../../../manager/asset-manager");
+  const loads = vi.spyOn(AssetManager.instance, "loadRes");
+  seedBattle([
+    { id: OWN_ID, side: 0 },
+    { id: 2, side: 1 },
+  ]);
+  a.container.bornMyRole();
+  a.container.bornAll();
+  await h.advance(0.6);
+  expect([OWN_ID, 2].map((id) => a.container.getRoleComp(id).fish?.spineName)).toEqual(["10000", "10000"]);
+  const skeletons = loads.mock.calls.map(([path]) => path).filter((p) => p.startsWith("animation/"));
+  expect(skeletons.every((p) => p === "animation/10000/10000" || p === "animation/can/can")).toBe(true);
+});
+
+test("52 players on one side: the pool runs dry and new figures are made; the 52nd stands above the grid", async () => {
+  const players = Array.from({ length: 52 }, (_, i) => ({ id: i + 1, side: 0 }));
+  seedBattle(players, GD_BattleState.answering);
+  a.container.bornMyRole();
+  a.container.bornAll();
+  expect(a.container.roleMap.size).toBe(52);
+  expect(a.container.roleCompsPool).toHaveLength(0);
+  const last = a.container.getRoleComp(52);
+  expect(a.areas[0].roleComps.indexOf(last)).toBe(51);
+  expect(screen(last)).toEqual(a.areas[0].indexToPosition(51));
+  await h.step(1);
+  expect(a.container.roleComps).toHaveLength(52);
+});
+
 test("births: own in its slot at once, others drop from one screen height in 2 s while ready, hp 0 parked above", async () => {
   seedBattle([
     { id: OWN_ID, side: 1, skin: 10150 },
@@ -167,4 +196,27 @@ describe("draw order", () => {
     expect(z(3)).toBeLessThan(Math.min(...living));
     expect(c.roleComps.filter((r) => !r.isDead).every((r) => r.node.zIndex > z(3))).toBe(true);
   });
+});
+
+test("a destroyed figure does not move and says so; a destroyed container no longer hears revives", async () => {
+  const { EventManager } = await import("../../../manager/event-manager");
+  const { BattleEvents } = await import("../../../consts/event-defines");
+  seedBattle([
+    { id: OWN_ID, side: 0 },
+    { id: 2, side: 1 },
+  ]);
+  const me = a.container.bornMyRole();
+  a.container.bornAll();
+  me.node.destroy();
+  me.setPos({ x: 1, y: 1 });
+  expect(await me.moveToPos({ x: 1, y: 1 })).toBe(false);
+  expect(vi.mocked(console.warn).mock.calls).toEqual([
+    ["[BATTLE]", "尸体移动啦 setPos", OWN_ID],
+    ["[BATTLE]", "尸体移动啦 moveToPos", OWN_ID],
+  ]);
+  const revive = vi.spyOn(a.container, "revivePlayer");
+  a.root.destroy();
+  await h.step(1);
+  EventManager.instance.emit(BattleEvents.kPlayerRevive, 2);
+  expect(revive).not.toHaveBeenCalled();
 });

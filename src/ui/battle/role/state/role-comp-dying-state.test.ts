@@ -89,6 +89,10 @@ describe("an elimination run through", () => {
     expect(log.filter((e) => e.startsWith("iAmDead"))).toHaveLength(deaths);
     expect(doomed.every((r) => r.curState instanceof RoleCompDeadState)).toBe(true);
     expect(RoleCompDyingState.dyingStates).toBeNull();
+    // Out of the game: the next judgement neither eliminates them again nor makes them jump.
+    const next = a.container.refreshSurvivalRoleComp();
+    expect(next.deadRoleComps).toEqual([]);
+    expect(next.survivalRoleComps.some((r) => doomed.includes(r))).toBe(false);
     // Canned figures end 100 points above the top edge of the screen.
     await h.advance(8);
     expect(doomed.every((r) => Math.round(r.node.convertToWorldSpaceAR({ x: 0, y: 0 }).y) === 1434)).toBe(true);
