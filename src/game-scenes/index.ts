@@ -9,6 +9,9 @@
  * - newbie-scene: a scene that only reports its moves.
  * - hot-update-start: what the login scene starts in the background, filled by the hot updater.
  */
+// the home hub's widgets and panels, which the home scene's prefabs name
+import "../ui/home";
+
 export { HomeRoleInfo, homeRoleText } from "./home-role-info";
 export { HomeScene } from "./home-scene";
 export { setHotUpdateStart, startHotUpdate } from "./hot-update-start";

@@ -3,6 +3,7 @@ import { EMEffectNodeNames, EMEffectTypes } from "../consts/effect-defines";
 import { Node, Prefab, resources, tween, Widget } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
 import { Utils } from "../utils/utils";
+import { AssetManager } from "./asset-manager";
 import { EffectManager } from "./effect-manager";
 import { EffectNodeCache } from "./effect-node-cache";
 import { EffectLayer } from "./layer";
@@ -287,6 +288,10 @@ describe("aims", () => {
 
 describe("showAwardToast", () => {
   it("resolves at once and logs when the toast's prefab is missing", async () => {
+    const assets = AssetManager.instance;
+    const load = assets.loadRes.bind(assets);
+    vi.spyOn(assets, "loadRes").mockImplementation(((path: string, type: unknown) =>
+      path === "prefabs/normal/awardToast" ? Promise.resolve(null) : load(path, type as never)) as typeof load);
     await em().init();
     expect(em().awardToastPrefab).toBeNull();
     await em().showAwardToast("额外奖励", 50);

@@ -8,6 +8,7 @@ import "../../src/common";
 import "../../src/ui/host";
 import "../../src/ui/battle";
 import "../../src/game-scenes";
+import "../../src/ui/home";
 import "../../web/demo-panel";
 import "../../web/demo-scene";
 import "../../web/role-label";

@@ -1,0 +1,45 @@
+import { EMCheckIPType, ShareType, VideoAdAction } from "../../consts/defines";
+import { AdManager } from "../../manager/ad-manager";
+import { GameManager } from "../../manager/game-manager";
+import { getPlatform } from "../../platform/current-platform";
+import type { ShareResult } from "../../platform/platform";
+import { Utils } from "../../utils/utils";
+
+export const NO_VIDEO_TEXT = "暂无视频可看";
+
+/** How the player earned a home refill. */
+export enum OfferWay {
+  /** Nothing earned: the video was not watched to its end, the share did not count, or neither could be had. */
+  none = 0,
+  video = 1,
+  shared = 2,
+}
+
+/** The share a refill falls back to where no video can be had. */
+export type HomeShare = (shareType: string) => Promise<ShareResult | null | undefined>;
+
+// Until the share commands exist, the platform object's own share is the fallback.
+let share: HomeShare = async (shareType) => (await getPlatform().shareMessage({ shareType })) ?? null;
+
+/** Installs the share the home refills fall back to (the share manager's retrying share). */
+export function setHomeShare(next: HomeShare): void {
+  share = next;
+}
+
+/**
+ * A rewarded video labelled `label`; where none can be preloaded, a share of `addTicket` outside
+ * the native hosts while isAudit is off, else the toast "暂无视频可看". Only a video watched to its
+ * end or a share that counted earns.
+ */
+export async function videoOrShare(label: string): Promise<OfferWay> {
+  const ads = AdManager.instance;
+  if (await ads.preloadVideoAd()) {
+    return (await ads.playVideoAd(label)) === VideoAdAction.FINISH ? OfferWay.video : OfferWay.none;
+  }
+  if (GameManager.instance.checkSwitch(EMCheckIPType.isAudit) || getPlatform().isNative()) {
+    Utils.showToast(NO_VIDEO_TEXT);
+    return OfferWay.none;
+  }
+  const result = await share(ShareType.addTicket);
+  return result?.shareSuccess ? OfferWay.shared : OfferWay.none;
+}
