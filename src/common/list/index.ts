@@ -6,11 +6,13 @@
  *   sized by their content (`customSize`), `scrollTo` with its pulse.
  * - `item-renderer`: `ItemRenderer`, on the template: render and selection callbacks, the tap
  *   that selects, the size watch of adaptive items.
- * - `list-offsets`: where items lie along the axis, by arithmetic or prefix sums.
+ * - `list-offsets`, `list-geometry`: where items lie along the axis (by arithmetic or prefix
+ *   sums), and the list's axis, leading side and gaps turned into coordinates and scroll offsets.
  * - `advanced-list`: `AdvancedList`, the game's virtual list: `ItemList` rendering through the
  *   row component's `onData`, with `displayData` and `content`.
  */
 export { AdvancedList, type ListRow } from "./advanced-list";
-export { ItemList, type LayoutRecord, ListSelectedType, SlideType, TemplateType } from "./item-list";
+export { ItemList, ListSelectedType, SlideType, TemplateType } from "./item-list";
 export { ItemRenderer, RendererSelectedMode } from "./item-renderer";
+export { type Align, type LayoutRecord, ListGeometry } from "./list-geometry";
 export { ListOffsets } from "./list-offsets";

@@ -7,7 +7,6 @@ import {
   HorizontalDirection,
   instantiate,
   Layout,
-  LayoutType,
   menu,
   type Node,
   NodePool,
@@ -22,7 +21,10 @@ import {
 } from "../../engine";
 import { Logger } from "../../utils/logger";
 import { ItemRenderer } from "./item-renderer";
+import { type LayoutRecord, ListGeometry } from "./list-geometry";
 import { ListOffsets } from "./list-offsets";
+
+export type { LayoutRecord } from "./list-geometry";
 
 export enum TemplateType {
   NODE = 0,
@@ -39,16 +41,6 @@ export enum ListSelectedType {
   SINGLE = 1,
   MULT = 2,
 }
-
-/** Where an item of the list stands: the list position and its coordinates in the content. */
-export interface LayoutRecord {
-  id: number;
-  x: number;
-  y: number;
-}
-
-/** Leading side of the list: 1 from the left, 2 from the right, 3 from the top, 4 from the bottom. */
-type Align = 1 | 2 | 3 | 4;
 
 /** A size change of an adaptive item can change the layout it is rendered in; this bounds the re-layouts. */
 const MAX_RELAYOUTS = 4;
@@ -114,16 +106,8 @@ export class ItemList extends Component {
   curPageNum = 0;
 
   protected _template: Node | null = null;
-  protected _tmpWidth = 0;
-  protected _tmpHeight = 0;
-  protected _vertical = true;
-  protected _align: Align = 3;
-  _leftGap = 0;
-  _rightGap = 0;
-  _topGap = 0;
-  _bottomGap = 0;
-  protected _spacing = 0;
-  protected _cross = 0;
+  /** Axis, leading side, gaps and the template's size, read at initialisation. */
+  protected _geo = new ListGeometry();
   protected _layout: Layout | null = null;
   private _scrollView: ScrollView | null = null;
   protected _content: Node | null = null;
@@ -138,6 +122,19 @@ export class ItemList extends Component {
   private _relayoutPending = false;
   private _relayouting = false;
   private _scrollArgs: { offset?: number; pulse: boolean } = { pulse: false };
+
+  get _leftGap(): number {
+    return this._geo.leftGap;
+  }
+  get _rightGap(): number {
+    return this._geo.rightGap;
+  }
+  get _topGap(): number {
+    return this._geo.topGap;
+  }
+  get _bottomGap(): number {
+    return this._geo.bottomGap;
+  }
 
   get scrollView(): ScrollView | null {
     return this._scrollView;
@@ -278,14 +275,14 @@ export class ItemList extends Component {
     const t = Math.max(0, time ?? 0.5);
     const p = Math.min(this._numItems - 1, Math.max(0, Math.floor(listId) || 0));
     if (!this._virtual && this._layout?.enabledInHierarchy) this._layout.updateLayout();
-    const target = this._offsetFor(p, offset ?? null);
-    const reference = this._scrollPos ?? this._currentOffset();
+    const sv = this._scrollView;
+    const target = this._geo.offsetFor(this._itemLead(p), offset ?? null, sv, this._content);
+    const reference = this._scrollPos ?? this._geo.currentOffset(sv);
     if (Math.abs(reference - target) <= 0.5) return;
     if (this.scrollToSo) this.unschedule(this.scrollToSo);
     this._scrollPos = target;
     this._scrollArgs = { offset: offset ?? undefined, pulse };
-    const cur = this._scrollView.getScrollOffset();
-    this._scrollView.scrollToOffset(this._vertical ? { x: -cur.x, y: target } : { x: target, y: cur.y }, t);
+    sv.scrollToOffset(this._geo.scrollTarget(sv, target), t);
     this.scrollToListId = p;
     this.scrollToEndTime = clock().now() / 1000 + t;
     const end = () => this._scrollToEnd(p, pulse);
@@ -310,10 +307,10 @@ export class ItemList extends Component {
     this._content?.addChild(scratch);
     for (let i = 0; i < count; i++) {
       // each element starts from the template's size, so one large item does not carry over to the next
-      scratch.setContentSize(this._tmpWidth, this._tmpHeight);
+      scratch.setContentSize(this._geo.width, this._geo.height);
       this._render(scratch, this._dataSource[i], i);
-      if (scratch.width !== this._tmpWidth || scratch.height !== this._tmpHeight)
-        this.customSize.set(i, this._vertical ? scratch.height : scratch.width);
+      if (scratch.width !== this._geo.width || scratch.height !== this._geo.height)
+        this.customSize.set(i, this._geo.vertical ? scratch.height : scratch.width);
     }
     if (this.customSize.size === 0) this.customSize = null;
     scratch.removeFromParent();
@@ -421,9 +418,9 @@ export class ItemList extends Component {
   _onItemAdaptive(node: Node): void {
     const id = this._marks.get(node);
     if (id === undefined) return;
-    const size = this._vertical ? node.height : node.width;
+    const size = this._geo.vertical ? node.height : node.width;
     const recorded = this.customSize?.get(id);
-    if (size === (this._vertical ? this._tmpHeight : this._tmpWidth)) {
+    if (size === this._geo.size) {
       // back at the template's size: a size recorded earlier no longer holds
       if (recorded === undefined) return;
       this.customSize!.delete(id);
@@ -447,7 +444,8 @@ export class ItemList extends Component {
   /** Re-checks the items in view; run on every scroll, and by `scrollTo` without an event. */
   protected _onScrolling(): void {
     if (!this._inited || !this._virtual || !this._content || this._layingOut) return;
-    const range = this._offsets.range(this._viewLead(), this._viewLength());
+    const sv = this._scrollView!;
+    const range = this._offsets.range(this._geo.viewLead(sv, this._content), this._geo.viewLength(sv));
     const same = range && this._range && range[0] === this._range[0] && range[1] === this._range[1];
     if (!this._forceUpdate && (same || (!range && !this._range))) return;
     this._range = range;
@@ -519,19 +517,9 @@ export class ItemList extends Component {
     this._scrollView = sv;
     this._content = content;
     this._template = template;
-    this._tmpWidth = template.width;
-    this._tmpHeight = template.height;
     const layout = content.getComponent(Layout);
     this._layout = layout;
-    this._vertical = layout && layout.type !== LayoutType.NONE ? layout.type === LayoutType.VERTICAL : sv.vertical;
-    if (this._vertical) this._align = layout?.verticalDirection === VerticalDirection.BOTTOM_TO_TOP ? 4 : 3;
-    else this._align = layout?.horizontalDirection === HorizontalDirection.RIGHT_TO_LEFT ? 2 : 1;
-    this._leftGap = layout?.paddingLeft ?? 0;
-    this._rightGap = layout?.paddingRight ?? 0;
-    this._topGap = layout?.paddingTop ?? 0;
-    this._bottomGap = layout?.paddingBottom ?? 0;
-    this._spacing = (this._vertical ? layout?.spacingY : layout?.spacingX) ?? 0;
-    this._cross = this._vertical ? template.x : template.y;
+    this._geo = ListGeometry.of(template, layout, sv.vertical);
     // in virtual mode the list places its items itself
     if (this._virtual && layout) layout.enabled = false;
     this._inited = true;
@@ -567,127 +555,25 @@ export class ItemList extends Component {
     for (const node of this._content?.children ?? []) this._refreshRenderer(node);
   }
 
-  private get _leadGap(): number {
-    return [0, this._leftGap, this._rightGap, this._topGap, this._bottomGap][this._align];
-  }
-
-  private get _trailGap(): number {
-    return [0, this._rightGap, this._leftGap, this._bottomGap, this._topGap][this._align];
-  }
-
   private _resizeContent(): void {
-    const c = this._content!;
-    const size = this._vertical ? this._tmpHeight : this._tmpWidth;
-    this._offsets = new ListOffsets(
-      this._numItems,
-      size,
-      this._spacing,
-      this._leadGap,
-      this._trailGap,
-      this.customSize,
-    );
-    let total = this._offsets.total();
-    const view = this._viewLength();
-    if (this.lackCenter && total < view) {
-      // too few items to fill the view: they stand in its middle
-      const shift = (view - total) / 2;
-      this._offsets = new ListOffsets(
-        this._numItems,
-        size,
-        this._spacing,
-        this._leadGap + shift,
-        this._trailGap,
-        this.customSize,
-      );
-      total = this._offsets.total();
-    }
-    if (this._vertical) c.setContentSize(c.width, total);
-    else c.setContentSize(total, c.height);
+    const sv = this._scrollView!;
+    this._offsets = this._geo.offsets(this._numItems, this.customSize, this._geo.viewLength(sv), this.lackCenter);
+    this._geo.sizeContent(this._content!, this._offsets.total());
   }
 
   private _resetSize(node: Node, id: number): void {
-    const s = this._offsets.sizeOf(id);
-    if (this._vertical) node.setContentSize(this._tmpWidth, s);
-    else node.setContentSize(s, this._tmpHeight);
+    this._geo.sizeItem(node, this._offsets.sizeOf(id));
   }
 
-  /** Where item i stands in the content, by the leading side. */
   protected _recordOf(i: number): LayoutRecord {
-    const c = this._content!;
-    const lead = this._offsets.leadOf(i);
-    const s = this._offsets.sizeOf(i);
-    const t = this._template!;
-    switch (this._align) {
-      case 1:
-        return { id: i, x: -c.anchorX * c.width + lead + t.anchorX * s, y: this._cross };
-      case 2:
-        return { id: i, x: (1 - c.anchorX) * c.width - lead - (1 - t.anchorX) * s, y: this._cross };
-      case 4:
-        return { id: i, x: this._cross, y: -c.anchorY * c.height + lead + t.anchorY * s };
-      default:
-        return { id: i, x: this._cross, y: (1 - c.anchorY) * c.height - lead - (1 - t.anchorY) * s };
-    }
-  }
-
-  private _viewLength(): number {
-    const v = this._scrollView!.viewNode;
-    return this._vertical ? v.height : v.width;
-  }
-
-  /** How far the view's leading edge lies past the content's leading edge. */
-  private _viewLead(): number {
-    const sv = this._scrollView!;
-    const off = sv.getScrollOffset();
-    const c = this._content!;
-    const v = sv.viewNode;
-    switch (this._align) {
-      case 1:
-        return -off.x;
-      case 2:
-        return off.x + c.width - v.width;
-      case 4:
-        return c.height - v.height - off.y;
-      default:
-        return off.y;
-    }
-  }
-
-  /** The scroll view's offset along the axis (x to the right, y down). */
-  private _currentOffset(): number {
-    const off = this._scrollView!.getScrollOffset();
-    return this._vertical ? off.y : -off.x;
+    return this._geo.recordOf(this._offsets, i, this._content!);
   }
 
   /** The leading edge of item p from the content's leading edge, as laid out now. */
   private _itemLead(p: number): number {
     if (this._virtual) return this._offsets.leadOf(p);
-    const c = this._content!;
-    const b = c.children[p]?.getBoundingBox();
-    if (!b) return 0;
-    switch (this._align) {
-      case 1:
-        return b.xMin + c.anchorX * c.width;
-      case 2:
-        return (1 - c.anchorX) * c.width - b.xMax;
-      case 4:
-        return b.yMin + c.anchorY * c.height;
-      default:
-        return (1 - c.anchorY) * c.height - b.yMax;
-    }
-  }
-
-  /** The scroll view's offset along the axis that brings item p to its resting place, within the content. */
-  private _offsetFor(p: number, fraction: number | null): number {
-    const c = this._content!;
-    const v = this._scrollView!.viewNode;
-    const rest = fraction === null ? this._leadGap : this._viewLength() * fraction;
-    const lead = this._itemLead(p) - rest;
-    let offset: number;
-    if (this._align === 2) offset = c.width - v.width - lead;
-    else if (this._align === 4) offset = c.height - v.height - lead;
-    else offset = lead;
-    const max = this._scrollView!.getMaxScrollOffset();
-    return Math.min(this._vertical ? max.y : max.x, Math.max(0, offset));
+    const node = this._content!.children[p];
+    return node ? this._geo.leadOfNode(node, this._content!) : 0;
   }
 
   private _layoutAll(): void {
