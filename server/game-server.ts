@@ -3,6 +3,7 @@
 // shared token table and fault switches.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { BattleHub, type BattleSettings } from "./battle";
 import { setBounded } from "./bounded";
 import type { ConnectQuery } from "./connect-query";
 import { type CueAction, Faults } from "./faults";
@@ -30,6 +31,8 @@ export interface GameServerOptions {
   /** Keep a record per client seq (processing count, first bytes) to check dedupe and resends. */
   checkResends?: boolean;
   log?: (line: string) => void;
+  /** Battle timings and rules (short ones for tests). */
+  battle?: Partial<BattleSettings>;
 }
 
 export interface GameServer extends ServerContext {
@@ -65,12 +68,18 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   const tokens = new Map<string, number>();
   const httpLog: HttpLogEntry[] = [];
   let nextUid = 10001;
+  // A weak login under the same id is the same player again (a re-login finds its battle).
+  const uidByLogin = new Map<string, number>();
+  const battles = new BattleHub(opts.battle);
 
   const context: ServerContext = {
     faults,
     scenario: new Scenario(),
+    battles,
     issueToken(info: string) {
-      const uId = nextUid++;
+      const login = loginIdOf(info);
+      const uId = (login !== undefined ? uidByLogin.get(login) : undefined) ?? nextUid++;
+      if (login !== undefined) setBounded(uidByLogin, login, uId, TOKENS_MAX);
       const userToken = `tok-${uId}-${Math.random().toString(36).slice(2, 10)}`;
       setBounded(tokens, userToken, uId, TOKENS_MAX);
       log(`issued token for uid ${uId} (${info.length} chars of login info)`);
@@ -113,9 +122,20 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       for (const s of socket.sessions.values()) socket.playCue(s, { after: "", action, refuseMs });
     },
     async close() {
+      battles.close();
       socket.close();
       await new Promise<void>((r) => httpServer.close(() => r()));
       httpServer.closeAllConnections?.();
     },
   };
+}
+
+/** The `id` of a weak login's info text, when it has one. */
+function loginIdOf(info: string): string | undefined {
+  try {
+    const id = (JSON.parse(info) as { id?: unknown } | null)?.id;
+    return typeof id === "string" && id !== "" ? id : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -34,8 +34,8 @@ async function postLogin(body: Uint8Array): Promise<{ status: number; bytes: Uin
   return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
 }
 
-async function login(): Promise<string> {
-  const r = await postLogin(lz4XorEncode(encode(LOGIN)));
+async function login(id = "u-test"): Promise<string> {
+  const r = await postLogin(lz4XorEncode(encode({ ...LOGIN, info: JSON.stringify({ id, name: id }) })));
   expect(r.status).toBe(200);
   return decodeMsg(r.bytes, "lx").rawData.userToken;
 }
@@ -137,7 +137,7 @@ describe("sessions are their player's", () => {
     const owner = new RawClient(ownerToken, sessId);
     expect((await owner.request("test_echo", { before: 1 })).code).toBe(0);
 
-    const intruderToken = await login();
+    const intruderToken = await login("u-intruder");
     const intruder = new RawClient(intruderToken, sessId);
     expect((await intruder.request("test_echo", { mine: 1 })).code).toBe(0);
     expect(server.sessionOf({ roleToken: intruderToken, sessId })).not.toBe(
@@ -151,7 +151,7 @@ describe("sessions are their player's", () => {
     const session = server.sessionOf({ roleToken: ownerToken, sessId })!;
     expect([session.clientAck, session.stats.restores]).toEqual([2, 0]);
 
-    const stranger = new RawClient(await login(), sessId, 1);
+    const stranger = new RawClient(await login("u-stranger"), sessId, 1);
     await stranger.until((fs) => fs.length > 0);
     expect(stranger.frames[0]).toMatchObject({ cmd: "_sys/fatal", error: "session not found" });
 

@@ -23,6 +23,8 @@ export interface SessionContext {
 export interface ServerContext {
   readonly faults: import("../faults").Faults;
   readonly scenario: import("../scenario").Scenario;
+  /** The running battles and their lobbies. */
+  readonly battles: import("../battle").BattleHub;
   /** Issues a user token for a weak-login text; the socket accepts only issued tokens. */
   issueToken(info: string): { userToken: string; uId: number };
 }

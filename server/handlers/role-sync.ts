@@ -2,14 +2,28 @@
 // subject lists, messaging lists, match pushes and the daily reward.
 
 import { conversationListBody, historyBody } from "../fixtures/kumim";
-import { matchCanceledPush, matchStartedPush, notifyChoosePush, notifyRewardsPush } from "../fixtures/pushes";
-import { KEPT_FIELDS, ROLE_STATE_KEY, roleState, roleStateOf } from "../fixtures/role-state";
+import { notifyRewardsPush } from "../fixtures/pushes";
+import { KEPT_FIELDS, ROLE_STATE_KEY, type RoleState, roleState, roleStateOf } from "../fixtures/role-state";
 import { subjectListBody, subjectQuizzesBody } from "../fixtures/subjects";
 import { respSyncBody, type SyncFixtureOptions } from "../fixtures/sync";
 import { registerHandler } from "./registry";
 
 /** Session state key a test may set to shape the next role login's answer. */
 export const SYNC_OPTIONS_KEY = "fixtures.syncOptions";
+
+/** The session's coins and energy read and write the player's battle role. */
+function shareWithBattles(state: RoleState, role: { coin: number; ticketRemain: number }): void {
+  for (const key of ["coin", "ticketRemain"] as const) {
+    Object.defineProperty(state, key, {
+      get: () => role[key],
+      set: (v: number) => {
+        role[key] = v;
+      },
+      enumerable: true,
+      configurable: true,
+    });
+  }
+}
 
 registerHandler("game_rolelogin", (ctx) => {
   const s = ctx.session;
@@ -18,9 +32,18 @@ registerHandler("game_rolelogin", (ctx) => {
   Object.assign(body.role, ctx.server.scenario.role);
   if (s) {
     // A re-login in the same session sees what the earlier commands changed.
-    const kept = roleState(s.state);
+    let kept = roleState(s.state);
     if (kept) Object.assign(body.role, kept);
-    else s.state[ROLE_STATE_KEY] = Object.fromEntries(KEPT_FIELDS.map((k) => [k, body.role[k]]));
+    else {
+      kept = Object.fromEntries(KEPT_FIELDS.map((k) => [k, body.role[k]])) as unknown as RoleState;
+      s.state[ROLE_STATE_KEY] = kept;
+    }
+    // What battles changed, and the battle the player is still in. From now on the session's coins
+    // and energy are the player's own, which battles change too.
+    const battle = ctx.server.battles.login(s.uid, s, body.role);
+    Object.assign(body.role, battle.role, { matchInfo: { ...body.role.matchInfo, ...battle.role.matchInfo } });
+    if (battle.battleInfo) body.battleInfo = battle.battleInfo;
+    shareWithBattles(kept, ctx.server.battles.roleOf(s.uid));
   }
   ctx.reply(body, { cmd: "RespSync" });
 });
@@ -83,38 +106,6 @@ registerHandler(
     if (role) role.coin = push.body.role.coin;
     ctx.push(push.cmd, push.body);
     ctx.reply({}, { cmd: "RespNone" });
-  },
-  { fallback: true },
-);
-
-registerHandler(
-  "match_team_matchstart",
-  (ctx) => {
-    ctx.reply({}, { cmd: "RespNone" });
-    const push = matchStartedPush(ctx.session?.uid);
-    ctx.push(push.cmd, push.body);
-  },
-  { fallback: true },
-);
-
-registerHandler(
-  "match_team_matchcancel",
-  (ctx) => {
-    ctx.reply({}, { cmd: "RespNone" });
-    const push = matchCanceledPush(ctx.session?.uid);
-    ctx.push(push.cmd, push.body);
-  },
-  { fallback: true },
-);
-
-// The chooser hears its own choice pushed back, as every player of the battle does.
-registerHandler(
-  "battle_fight_battlechoose",
-  (ctx) => {
-    ctx.reply({}, { cmd: "RespNone" });
-    const uid = ctx.session?.uid ?? 0;
-    const push = notifyChoosePush(Number(ctx.params?.battleID) || 0, uid, Number(ctx.params?.answer) || 0);
-    ctx.push(push.cmd, push.body);
   },
   { fallback: true },
 );

@@ -3,6 +3,7 @@
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Refusals } from "../../server/battle";
 import { ACCEPTED_PARAMS } from "../../server/handlers/params";
 import { RequestError } from "../../src/error";
 import type { RequestRecord } from "../../src/generated/cmd";
@@ -114,15 +115,25 @@ describe("every builder's record against the server's parameter check", () => {
   });
 
   test("all 93 are accepted and answered", async () => {
+    // The battle's rules may still refuse a command of a player in no battle: its parameters passed.
+    const ruleCodes = new Set<number>(Object.values(Refusals).map((r) => r.code));
     const refused: string[] = [];
+    const byRules: string[] = [];
     for (const [name, fn] of all) {
       try {
         await suite.network.send(sample(fn));
       } catch (e) {
-        refused.push(`${name}: ${e instanceof Error ? e.message : e}`);
+        if (e instanceof RequestError && ruleCodes.has(e.code)) byRules.push(name);
+        else refused.push(`${name}: ${e instanceof Error ? e.message : e}`);
       }
     }
     expect(refused).toEqual([]);
+    expect(byRules.sort()).toEqual([
+      "Fight_BattleChoose",
+      "Fight_BattleLeaveReq",
+      "Fight_BattleRevive",
+      "SubjectMatchCancel",
+    ]);
   });
 
   test.each([

@@ -1,0 +1,22 @@
+// Codes and texts of the battle's refusals. A refused command changes nothing.
+
+export interface Refusal {
+  code: number;
+  error: string;
+}
+
+function refusal(code: number, error: string): Refusal {
+  return { code, error };
+}
+
+export const Refusals = {
+  notInBattle: refusal(3001, "不在对战中"),
+  otherBattle: refusal(3002, "不是你的对战"),
+  notAnswering: refusal(3003, "不在答题时间"),
+  notAlive: refusal(3004, "你已出局"),
+  badAnswer: refusal(3006, "答案无效"),
+  reviveRefused: refusal(3007, "不能复活"),
+  cancelRefused: refusal(3008, "不能取消匹配"),
+  alreadyMatching: refusal(3009, "已在匹配中"),
+  noTicket: refusal(3010, "体力不足"),
+} as const;

@@ -1,0 +1,121 @@
+// A bare protocol client for the server's own battle tests: one socket, numbered requests, every
+// message kept, and the battle and role roots merged as the client merges them (maps per key, a
+// null deletes, arrays replaced whole).
+import WebSocket from "ws";
+import { encode } from "../../../src/bon";
+import { decodeMsg, encodeMsg } from "../../../src/core";
+import type { GameServer } from "../../game-server";
+
+export interface Answer {
+  code: number;
+  error: string | undefined;
+  body: any;
+}
+
+export interface Received {
+  cmd: string;
+  body: any;
+}
+
+export function mergeInto(target: Record<string, any>, patch: Record<string, any>): void {
+  for (const [k, v] of Object.entries(patch)) {
+    if (v === null) delete target[k];
+    else if (typeof v === "object" && !Array.isArray(v)) {
+      if (typeof target[k] !== "object" || target[k] === null || Array.isArray(target[k])) target[k] = {};
+      mergeInto(target[k], v);
+    } else target[k] = Array.isArray(v) ? [...v] : v;
+  }
+}
+
+let nextSessId = 1;
+
+export class RawClient {
+  readonly received: Received[] = [];
+  readonly store: { role: Record<string, any>; battleInfo: Record<string, any> } = { role: {}, battleInfo: {} };
+  uid = 0;
+  private ws!: WebSocket;
+  private seq = 0;
+  private readonly pending = new Map<number, (a: Answer) => void>();
+  private readonly waiters: { test: () => boolean; resolve: () => void }[] = [];
+
+  constructor(
+    private readonly server: GameServer,
+    readonly loginId: string,
+  ) {}
+
+  /** Logs in (a new session each time) and answers the role login's body. */
+  async login(loginType = 0): Promise<any> {
+    const { userToken, uId } = this.server.issueToken(JSON.stringify({ id: this.loginId, name: this.loginId }));
+    this.uid = uId;
+    // A login replaces the store's roots.
+    this.store.role = {};
+    this.store.battleInfo = {};
+    const q = { roleToken: userToken, sessId: nextSessId++, connId: 1, isRestore: 0 };
+    this.ws = new WebSocket(`${this.server.wsUrl}?p=${encodeURIComponent(JSON.stringify(q))}&e=`);
+    this.ws.on("message", (d: Buffer) => this.onFrame(new Uint8Array(d)));
+    await new Promise((r) => this.ws.once("open", r));
+    const a = await this.send("game_rolelogin", { loginType, version: "1.2.4", clientType: "debug", scene: 0 });
+    return a.body;
+  }
+
+  send(cmd: string, params: Record<string, unknown> = {}): Promise<Answer> {
+    const seq = ++this.seq;
+    this.ws.send(encodeMsg({ ack: 0, body: encode(params), cmd, seq, time: Date.now() }, ""));
+    return new Promise((resolve) => this.pending.set(seq, resolve));
+  }
+
+  close(): Promise<void> {
+    if (this.ws.readyState === WebSocket.CLOSED) return Promise.resolve();
+    const closed = new Promise<void>((r) => this.ws.once("close", () => r()));
+    this.ws.close();
+    return closed;
+  }
+
+  /** Resolves once `test` holds after some message (or at once). */
+  until(test: () => boolean, maxMs = 10_000): Promise<void> {
+    if (test()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`client ${this.loginId}: condition not met`)), maxMs);
+      this.waiters.push({
+        test,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+  }
+
+  /** Resolves when the battle state becomes `state` (already there counts). */
+  untilState(state: number, quizNum?: number): Promise<void> {
+    return this.until(
+      () =>
+        this.store.battleInfo.battleState === state &&
+        (quizNum === undefined || this.store.battleInfo.quizNum === quizNum),
+    );
+  }
+
+  pushes(cmd: string): any[] {
+    return this.received.filter((m) => m.cmd === cmd.toLowerCase()).map((m) => m.body);
+  }
+
+  private onFrame(bytes: Uint8Array): void {
+    if (bytes.length <= 1) return;
+    const m = decodeMsg(bytes, "");
+    if (m.cmd.startsWith("_sys/")) return;
+    const body = m.rawData;
+    if (body && typeof body === "object") {
+      if (body.role) mergeInto(this.store.role, body.role);
+      if (body.battleInfo) mergeInto(this.store.battleInfo, body.battleInfo);
+    }
+    this.received.push({ cmd: m.cmd, body });
+    if (m.resp) {
+      this.pending.get(m.resp)?.({ code: m.code, error: m.error, body });
+      this.pending.delete(m.resp);
+    }
+    for (const w of this.waiters.splice(0)) {
+      if (w.test()) w.resolve();
+      else this.waiters.push(w);
+    }
+  }
+}
