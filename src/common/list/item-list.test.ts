@@ -55,6 +55,14 @@ const flagRow = (mode: number) => ({
   children: [{ name: "flag", size: [40, 40], components: [{ type: "Sprite", props: { spriteFrame: frame("off") } }] }],
 });
 
+@registerComponent("PageReport")
+class PageReport extends Component {
+  turns: number[] = [];
+  onPage(page: number) {
+    this.turns.push(page);
+  }
+}
+
 let h: Harness;
 let errors: unknown[][];
 
@@ -76,6 +84,11 @@ beforeEach(() => {
       listProps: { selectedMode: ListSelectedType.SINGLE },
     }),
     "resources/prefabs/test/row.prefab.json": row(),
+    "resources/prefabs/test/page-list.prefab.json": listPrefab({
+      list: "ItemList",
+      row: row(),
+      listProps: { _slideMode: 1, pageDistance: 0.3 },
+    }),
     "resources/prefabs/test/center-list.prefab.json": listPrefab({
       list: "ItemList",
       row: row(),
@@ -381,6 +394,27 @@ test.each([
     expect(-(first.y + ROW_HEIGHT / 2)).toBe(top);
   },
 );
+
+test("PAGE mode: a release past pageDistance turns the page, a shorter one goes back, and each turn is reported", async () => {
+  const { node, list } = await makeList("page-list", 100);
+  const turns: number[] = [];
+  const reporter = node.addComponent(PageReport)!;
+  reporter.turns = turns;
+  list.pageChangeEvent = new EventHandler(node, "PageReport", "onPage");
+  const page = VIEW_HEIGHT;
+  for (const [up, expected] of [
+    [200, 0],
+    [400, 1],
+    [400, 2],
+    [-200, 2],
+    [-400, 1],
+  ] as const) {
+    await h.drag({ x: 375, y: 500 }, { x: 375, y: 500 + up }, { frames: 10 });
+    await h.advance(0.5);
+    expect([list.curPageNum, offsetY(list)]).toEqual([expected, expected * page]);
+  }
+  expect(turns).toEqual([1, 2, 1]);
+});
 
 describe("non-virtual mode", () => {
   test("every element gets its node, placed by the content's layout; scrollTo reaches one", async () => {

@@ -46,6 +46,8 @@ export enum ListSelectedType {
 const MAX_RELAYOUTS = 4;
 /** The end step of `scrollTo` comes this long after the scroll's own time. */
 const SCROLL_END_SLACK = 0.1;
+/** How long a page list takes to settle on its page after a release. */
+const PAGE_TURN_S = 0.3;
 
 /**
  * A list of items over a scroll view: one item per element of `dataSource`, made from one
@@ -229,12 +231,14 @@ export class ItemList extends Component {
 
   onEnable(): void {
     this.node.on(ScrollEvent.SCROLLING, this._onScrolling, this);
+    this.node.on(ScrollEvent.TOUCH_UP, this._onTouchUp, this);
     this._init();
     this.updateAll();
   }
 
   onDisable(): void {
     this.node.off(ScrollEvent.SCROLLING, this._onScrolling, this);
+    this.node.off(ScrollEvent.TOUCH_UP, this._onTouchUp, this);
   }
 
   onDestroy(): void {
@@ -488,6 +492,29 @@ export class ItemList extends Component {
     this.scrollTo(target, 0, this._scrollArgs.offset ?? null, this._scrollArgs.pulse);
   }
 
+  /**
+   * PAGE mode, at the release of a drag: a page is the view's length; a drag past
+   * `pageDistance` of it from the current page turns to the next or previous page, a shorter
+   * one goes back.
+   */
+  private _onTouchUp(): void {
+    const sv = this._scrollView;
+    if (this._slideMode !== SlideType.PAGE || !sv || !this._content) return;
+    const page = this._geo.viewLength(sv);
+    if (page <= 0) return;
+    const max = this._geo.vertical ? sv.getMaxScrollOffset().y : sv.getMaxScrollOffset().x;
+    const last = Math.ceil(max / page - 1e-6);
+    const moved = this._geo.currentOffset(sv) - Math.min(max, this.curPageNum * page);
+    let next = this.curPageNum;
+    if (moved > this.pageDistance * page) next++;
+    else if (moved < -this.pageDistance * page) next--;
+    next = Math.max(0, Math.min(last, next));
+    sv.scrollToOffset(this._geo.scrollTarget(sv, Math.min(max, next * page)), PAGE_TURN_S);
+    if (next === this.curPageNum) return;
+    this.curPageNum = next;
+    this.pageChangeEvent?.emit([next]);
+  }
+
   private _scrollToEnd(p: number, pulse: boolean): void {
     if (!this._adheringBarrier) this.adhering = false;
     this._scrollPos = null;
@@ -522,6 +549,8 @@ export class ItemList extends Component {
     this._geo = ListGeometry.of(template, layout, sv.vertical);
     // in virtual mode the list places its items itself
     if (this._virtual && layout) layout.enabled = false;
+    // a page list turns whole pages: the release settles on a page instead of carrying on
+    if (this._slideMode === SlideType.PAGE) sv.inertia = false;
     this._inited = true;
   }
 
