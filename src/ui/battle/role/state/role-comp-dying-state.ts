@@ -165,7 +165,7 @@ export class RoleCompDyingState extends RoleCompState {
       const at = r.node.convertToWorldSpaceAR(Vec2.ZERO);
       const top = view.getVisibleSize().height + ABOVE_SCREEN;
       void r.moveToPos({ x: at.x, y: top }, Math.abs(top - at.y) / FLY_OUT_SPEED);
-    } else r.moveToPos({ x: 0, y: 0 });
+    } else void r.moveToPos({ x: 0, y: 0 }); // a gone figure only logs that it cannot move
     if (this.flyCoin) this._flyCoin();
     if (r.isSelf)
       battleArenaLink()
