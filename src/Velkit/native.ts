@@ -1,19 +1,20 @@
-// Static-method calls into the Android app's own classes. Only the Android host installs a
-// bridge; everywhere else a call answers nothing, so callers need no host test of their own.
+// Static-method calls into the Android app's own classes. Only the Android platform object with a
+// reflection bridge reaches them; everywhere else a call answers null, so callers need no host test.
+import { getPlatform } from "../platform/current-platform";
+import { PlatformType } from "../platform/platform-type";
+import { reflectionBridge } from "./reflection";
 
-/** Calls a static method of a native class: class path, method name, JNI signature, arguments. */
-export type NativeBridge = (className: string, method: string, signature: string, ...args: unknown[]) => unknown;
-
-let bridge: NativeBridge | null = null;
-
-/** Installed by the Android host; null takes it away again. */
-export function setNativeBridge(next: NativeBridge | null): void {
-  bridge = next;
+function onAndroid(): boolean {
+  const text = getPlatform().String();
+  return text === PlatformType.Android || text.startsWith(`${PlatformType.Android}-`);
 }
 
 export const Native = {
-  /** The method's answer, or undefined on a host without the bridge. */
+  /** The static method's answer, or null off the Android app or without a bridge; the method's throw reaches the caller. */
   Call(className: string, method: string, signature: string, ...args: unknown[]): unknown {
-    return bridge ? bridge(className, method, signature, ...args) : undefined;
+    if (!onAndroid()) return null;
+    const bridge = reflectionBridge();
+    if (!bridge) return null;
+    return bridge.callStaticMethod(className, method, signature, ...args);
   },
 };

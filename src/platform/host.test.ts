@@ -9,6 +9,7 @@ import {
   type HostSocket,
 } from "../core";
 import { audioEngine, clock, EditBox, MemorySource, remote, resources, StandardClock, sys, TestClock } from "../engine";
+import { reflectionBridge } from "../Velkit/reflection";
 import { RecordingVelkit } from "../Velkit/testing";
 import * as velkit from "../Velkit/velkit-platform";
 import { getPlatform } from "./current-platform";
@@ -38,6 +39,7 @@ function distinctRecord(): HostRecord {
     platform: new WebPlatform(),
     ui: { showToast: () => {}, showMessageBox: () => {} },
     velkit: new RecordingVelkit().wrapper,
+    reflection: { callStaticMethod: () => undefined },
     appBuild: true,
     wx: null,
     miniGameSdk: null,
@@ -72,6 +74,7 @@ function seen(): Record<keyof HostRecord, unknown> {
     platform: getPlatform(),
     ui: hostUi(),
     velkit: velkit.VelkitPaltform,
+    reflection: reflectionBridge(),
     appBuild: velkit.isAPP,
     wx: host().wx,
     miniGameSdk: host().miniGameSdk,

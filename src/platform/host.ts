@@ -18,6 +18,7 @@ import {
   setSocketFactory,
 } from "../core";
 import { defaultEngineHost, type EngineHost, installEngineHost, sys } from "../engine";
+import { type ReflectionBridge, setReflectionBridge } from "../Velkit/reflection";
 import { setVelkitPaltform, type VelkitWrapper } from "../Velkit/velkit-platform";
 import { choosePlatform } from "./choose-platform";
 import { setPlatform } from "./current-platform";
@@ -46,6 +47,8 @@ export interface HostRecord extends EngineHost {
   ui: HostUi | null;
   /** The maker's SDK wrapper on the native and mini-game hosts; null on the web host. */
   velkit: VelkitWrapper | null;
+  /** The engine's static calls into the app's native classes; null off the native hosts. */
+  reflection: ReflectionBridge | null;
   /** The build is the native app (the build setting, unless a test says otherwise). */
   appBuild: boolean;
   /** The WeChat mini-game API; null off the mini-game host. */
@@ -70,6 +73,7 @@ export function defaultHost(): HostRecord {
     platform: null,
     ui: null,
     velkit: null,
+    reflection: null,
     appBuild: Setting.IS_APP,
     wx: null,
     miniGameSdk: null,
@@ -95,6 +99,7 @@ export function installHost(record: HostRecord): void {
   setHttpRequestFactory(record.http ?? undefined);
   setKcpConnection(record.kcp ?? undefined);
   setCipher(record.cipher);
+  setReflectionBridge(record.reflection);
   setVelkitPaltform(record.velkit, { appBuild: record.appBuild, miniGame: record.wx !== null, os: sys.os });
   // the one choice of the platform object for the run
   setPlatform(record.platform ?? choosePlatform(record, sys.os));
