@@ -2,27 +2,34 @@ import "../src/engine/ui";
 import "../src/engine/animation";
 import "../src/engine";
 import "../src/manager/layer";
+import "../src/game-scenes";
 import "./demo-panel";
 import "./demo-scene";
 import "./role-label";
-import { EnginePatches } from "../src/common";
 import { installCoreDebugHandle } from "../src/core";
 import { bootBrowser } from "../src/engine/browser";
+import { prepareClient } from "../src/manager/client-start";
+import { NetworkManager } from "../src/manager/network-manager";
 import { installHost } from "../src/platform/host";
 import { hostDebugHandle } from "./host-debug";
 import { webHost } from "./web-host";
-import { loginSnapshot, runWebLogin } from "./web-login";
+import { loginSnapshot, runWebLogin, serverRootsOf } from "./web-login";
 
-// Until the game's own scenes exist, the host opens the demonstration scene (or ?scene=<name>).
+// The game opens on its login scene, whose start runs the road; ?scene=demo opens the framework's
+// demonstration scene instead, with the login road alone beside it.
 const params = new URLSearchParams(location.search);
+const scene = params.get("scene") || "login";
 const canvas = document.getElementById("stage") as HTMLCanvasElement;
 installHost(webHost(canvas, "./"));
-// The touch gate, click sound and component events apply before the first scene starts.
-EnginePatches.init();
-const engine = bootBrowser({ canvas, assetsBase: "./", scene: params.get("scene") || "demo" });
+prepareClient({ roots: serverRootsOf(location) });
+const engine = bootBrowser({ canvas, assetsBase: "./", scene });
 // The login road's state beside the engine's, read by tests and developers.
 const debug = Object.defineProperty(engine.debug, "login", { get: loginSnapshot, enumerable: true });
 Object.defineProperty(debug, "host", { value: hostDebugHandle(), enumerable: true });
+// How often the long connection has been given up in this page.
+let closes = 0;
+NetworkManager.instance.registerKumquelCloseCB(() => closes++, debug);
+Object.defineProperty(debug, "closes", { get: () => closes, enumerable: true });
 (window as unknown as { __engineDebug: unknown }).__engineDebug = debug;
 installCoreDebugHandle();
-void runWebLogin();
+if (scene === "demo") void runWebLogin();

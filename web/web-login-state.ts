@@ -1,4 +1,5 @@
 // Where the page's login road stands, observable so the screen follows it through a render hook.
+import { exitModalText } from "../src/manager/game-manager";
 import { action, observable } from "../src/store-binding";
 
 export type WebLoginPhase = "idle" | "logging-in" | "logged-in" | "failed";
@@ -22,8 +23,5 @@ export const setLoginPhase = action((phase: WebLoginPhase, error = "") => {
 /** The text a failure shows: its message, else its name, else the lost-connection text. */
 export function failureText(e: unknown): string {
   if (typeof e === "string") return e || "与服务器连接已断开";
-  const o = e as { message?: unknown; name?: unknown } | null;
-  if (o && typeof o.message === "string" && o.message) return o.message;
-  if (o && typeof o.name === "string" && o.name) return o.name;
-  return "与服务器连接已断开";
+  return exitModalText(e);
 }

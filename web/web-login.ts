@@ -1,7 +1,7 @@
 // The login road in the page: the same road the headless client runs, over the browser's own
 // WebSocket and fetch, against the game server that the page's own origin proxies to.
-import { startClient } from "../src/manager/client-start";
 import { serverData } from "../src/manager/data/server-data";
+import { GameManager } from "../src/manager/game-manager";
 import { LoginManager } from "../src/manager/login-manager";
 import { failureText, setLoginPhase, type WebLoginPhase, webLogin } from "./web-login-state";
 
@@ -11,25 +11,13 @@ export function serverRootsOf(loc: Pick<Location, "protocol" | "host" | "origin"
   return { http: loc.origin, ws: `${scheme}://${loc.host}/agent` };
 }
 
-let started: Promise<void> | undefined;
-
-/**
- * The network core and the managers, once per page (after the engine has booted on the page's host
- * record: the tables load through it).
- */
-function start(roots: { http: string; ws: string }): Promise<void> {
-  started ??= (async () => {
-    if (!(await startClient({ roots }))) throw new Error("managers failed to start");
-  })();
-  return started;
-}
-
 /** Runs the road once (not while one is running); never rejects: the outcome is in `webLogin`. */
-export async function runWebLogin(roots = serverRootsOf(location)): Promise<void> {
+export async function runWebLogin(): Promise<void> {
   if (webLogin.phase === "logging-in") return;
   setLoginPhase("logging-in");
   try {
-    await start(roots);
+    // the entry has prepared the client on the page's host record
+    await GameManager.instance.init();
     await LoginManager.instance.login();
     setLoginPhase("logged-in");
   } catch (e) {

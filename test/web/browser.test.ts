@@ -25,10 +25,14 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   let gameServer: GameServer;
   let web: PreviewServer;
   let url = "";
+  /** The framework's demonstration scene, with the login road alone beside it. */
+  let demoUrl = "";
   let context: BrowserContext;
   let page: Page;
   /** Uncaught errors of the page since the current test began. */
   const pageErrors: string[] = [];
+  /** Console errors of the page since the current test began. */
+  const consoleErrors: string[] = [];
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), "web-build-"));
@@ -43,6 +47,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
       preview: { host: "127.0.0.1", port: 0, strictPort: true, proxy: gameServerProxy(gameServer.httpRoot) },
     });
     url = `http://127.0.0.1:${(web.httpServer.address() as AddressInfo).port}/`;
+    demoUrl = `${url}?scene=demo`;
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath!,
       headless: true,
@@ -60,10 +65,14 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     });
     page = context.pages()[0] ?? (await context.newPage());
     page.on("pageerror", (e) => pageErrors.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error") consoleErrors.push(m.text());
+    });
   });
 
   beforeEach(() => {
     pageErrors.length = 0;
+    consoleErrors.length = 0;
   });
 
   afterAll(async () => {
@@ -91,7 +100,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   }
 
   test("the demo scene draws, and a click on the button by its position changes what the canvas shows", async () => {
-    await page.goto(url);
+    await page.goto(demoUrl);
     await page.waitForFunction(() => (window as any).__engineDebug?.ready && (window as any).__engineDebug.frames > 2);
     expect(await page.evaluate(() => (window as any).__engineDebug.scene)).toBe("demo");
     // The entry sets the core's debug global.
@@ -150,7 +159,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   test("the page logs in over the server's own origin; the label shows the role and follows the store", async () => {
     const http = gameServer.httpLog.length;
     const connects = gameServer.connects.length;
-    await page.goto(url);
+    await page.goto(demoUrl);
     const login = await loginOutcome();
 
     const session = [...gameServer.sessions.values()].at(-1)!;
@@ -187,7 +196,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   ])("a refused HTTP login ($fault) ends the road with a clear message on the label", async ({ fault, shown }) => {
     gameServer.faults.httpNext.push(fault);
     try {
-      await page.goto(url);
+      await page.goto(demoUrl);
       const login = await loginOutcome();
       expect(login).toEqual({ phase: "failed", error: shown, attempts: 1, role: null });
       // The failure may come before the scene has loaded; the label shows it once it is there.
@@ -209,7 +218,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     async ({ viewport, frame }) => {
       await page.setViewportSize(viewport);
       try {
-        await page.goto(url);
+        await page.goto(demoUrl);
         await page.waitForFunction(
           () => (window as any).__engineDebug?.ready && (window as any).__engineDebug.frames > 2,
         );
@@ -256,7 +265,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   }
 
   test("a click on the box button opens the message box with the dimming mask beneath; a click on confirm closes it", async () => {
-    await page.goto(url);
+    await page.goto(demoUrl);
     await page.waitForFunction(() => (window as any).__engineDebug?.ready && (window as any).__engineDebug.frames > 2);
     const rectOf = (p: string) => page.evaluate((path) => (window as any).__engineDebug.rect(path), p);
     const paths = () => page.evaluate(() => (window as any).__engineDebug.rects().map((r: any) => r.path));
@@ -294,7 +303,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     // connection's own heartbeats go on meanwhile, so its frames are not counted)
     const sent: string[] = [];
     const onRequest = (r: { url(): string }) => sent.push(r.url());
-    await page.goto(url);
+    await page.goto(demoUrl);
     await loginOutcome();
     const host = <T>(fn: (h: any, arg: any) => T, arg?: unknown) =>
       page.evaluate(([f, a]) => new Function("h", "a", `return (${f})(h, a)`)((window as any).__engineDebug.host, a), [
@@ -313,7 +322,7 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     await host((h) => h.setStorage("hostSeamProbe", { n: 7, t: "咸鱼" }));
     // leaving first closes the long connection cleanly, as a reload by the player would
     await page.goto("about:blank");
-    await page.goto(url);
+    await page.goto(demoUrl);
     await page.waitForFunction(() => !!(window as any).__engineDebug?.host);
     expect(await host((h) => h.getStorage("hostSeamProbe"))).toEqual({ n: 7, t: "咸鱼" });
     expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key))!)).toEqual({
@@ -349,5 +358,134 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
       page.off("request", onRequest);
     }
     expect(pageErrors).toEqual([]);
+  });
+
+  describe("the game", () => {
+    const BOX = "Canvas/pop/message-box-panel";
+
+    /** Records, every drawn frame, the scene, the state label, the bar's fill width and whether a box shows. */
+    async function sampleFrames(): Promise<void> {
+      await page.addInitScript(() => {
+        const w = window as any;
+        w.__samples = [];
+        const sample = () => {
+          const d = w.__engineDebug;
+          if (d?.ready) {
+            const bar = d.rect("Canvas/progress/bar");
+            w.__samples.push({
+              scene: d.scene,
+              label: d.labelText("Canvas/progress/state") ?? null,
+              bar: bar ? bar.width : null,
+              box: !!d.rect("Canvas/pop/message-box-panel"),
+            });
+          }
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+    }
+
+    type Sample = { scene: string; label: string | null; bar: number | null; box: boolean };
+    const samples = (): Promise<Sample[]> => page.evaluate(() => (window as any).__samples);
+    const sceneIs = (name: string) =>
+      page.waitForFunction((n) => (window as any).__engineDebug?.scene === n, name, { timeout: 15000 });
+    const labelOf = (p: string) => page.evaluate((path) => (window as any).__engineDebug.labelText(path), p);
+
+    async function clickNode(path: string): Promise<void> {
+      const r = await page.evaluate((p) => (window as any).__engineDebug.rect(p), path);
+      await page.mouse.click(r.left + r.width / 2, r.top + r.height / 2);
+    }
+
+    /** The fixture role of the newest session, as home shows it. */
+    function homeRoleLine(): string {
+      const session = [...gameServer.sessions.values()].at(-1)!;
+      const fixture = roleBody({ id: session.uid });
+      return `${fixture.userInfo.name}\n金币 ${fixture.coin} · 体力 ${fixture.ticketRemain}`;
+    }
+
+    test("the page opens the login scene, its bar moves under the four steps, then home shows the fixture role; no console errors", async () => {
+      await sampleFrames();
+      await page.goto(url);
+      await sceneIs("home");
+      await page.waitForFunction(() => !!(window as any).__engineDebug.labelText("Canvas/role"));
+      expect(await labelOf("Canvas/role")).toBe(homeRoleLine());
+      const seen = await samples();
+      const login = seen.filter((f) => f.scene === "login" && f.label);
+      const labels = login.map((f) => f.label).filter((l, i, a) => l !== a[i - 1]);
+      // frames show the steps in their order (a step shorter than a frame may be skipped)
+      const order = ["初始化游戏", "登录中", "加载场景", "进入游戏"];
+      expect(labels.map((l) => order.indexOf(l!))).toEqual([...labels.map((l) => order.indexOf(l!))].sort());
+      expect(labels).toContain("进入游戏");
+      // the fill grew within one step
+      const widths = login.filter((f) => f.label === labels.at(-1)).map((f) => f.bar ?? 0);
+      expect(Math.max(...widths)).toBeGreaterThan(Math.min(...widths));
+      expect(seen.some((f) => f.box)).toBe(false);
+      expect([pageErrors, consoleErrors]).toEqual([[], []]);
+    });
+
+    test("_sys/fatal after entering: the login scene again without any box, then home", async () => {
+      await sampleFrames();
+      await page.goto(url);
+      await sceneIs("home");
+      const before = (await samples()).length;
+      const connects = gameServer.connects.length;
+      gameServer.cueNow("fatal");
+      await page.waitForFunction(
+        (n) => (window as any).__samples.slice(n).some((f: any) => f.scene === "login"),
+        before,
+        {
+          timeout: 15000,
+        },
+      );
+      await sceneIs("home");
+      const after = (await samples()).slice(before);
+      expect(after.some((f) => f.box)).toBe(false);
+      expect(gameServer.connects.length).toBe(connects + 1);
+      await page.waitForFunction(() => !!(window as any).__engineDebug.labelText("Canvas/role"));
+      expect(await labelOf("Canvas/role")).toBe(homeRoleLine());
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a close while the home scene loads (before enter) shows the exit box; a click on its confirm returns home", async () => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      let holding = true;
+      await page.route("**/scenes/home.scene.json", async (route) => {
+        if (holding) await held;
+        await route.continue();
+      });
+      try {
+        await page.goto(url);
+        await page.waitForFunction(
+          () => (window as any).__engineDebug?.labelText("Canvas/progress/state") === "加载场景",
+          null,
+          {
+            timeout: 15000,
+          },
+        );
+        const closes = await page.evaluate(() => (window as any).__engineDebug.closes);
+        gameServer.cueNow("fatal");
+        // the close reaches the page before the scene arrives
+        await page.waitForFunction((n) => (window as any).__engineDebug.closes > n, closes);
+        holding = false;
+        release();
+        await page.waitForFunction((p) => !!(window as any).__engineDebug.labelText(`${p}/container/content`), BOX, {
+          timeout: 15000,
+        });
+        expect(await labelOf(`${BOX}/container/title`)).toBe("提示");
+        expect(await labelOf(`${BOX}/container/content`)).toBe("与服务器连接已断开");
+        expect(await page.evaluate(() => (window as any).__engineDebug.scene)).toBe("login");
+        await clickNode(`${BOX}/container/confirm2`);
+        await sceneIs("home");
+        expect(await page.evaluate((p) => !!(window as any).__engineDebug.rect(p), BOX)).toBe(false);
+      } finally {
+        holding = false;
+        release();
+        await page.unroute("**/scenes/home.scene.json");
+      }
+      expect(pageErrors).toEqual([]);
+    });
   });
 });
