@@ -346,6 +346,16 @@ describe("data and sizes", () => {
     expect(content.children.length).toBe(before);
   });
 
+  test("data that shrinks under a list scrolled past its new end brings the view back to the end at once", async () => {
+    const { list } = await makeList("list", 100);
+    list.scrollTo(99, 0);
+    renders = [];
+    list.dataSource = Array.from({ length: 20 }, (_, i) => ({ i }));
+    expect(offsetY(list)).toBeCloseTo(2 * GAP + 20 * ROW_HEIGHT - VIEW_HEIGHT, 5);
+    expect(shownIds(list)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(renders).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+  });
+
   test("updateItem renders the shown positions again and skips the others", async () => {
     const { list } = await makeList("list", 100);
     renders = [];

@@ -190,6 +190,7 @@ export class ItemList extends Component {
     try {
       if (this._virtual) {
         this._resizeContent();
+        this._keepInBounds();
         this._range = null;
         this._onScrolling();
       } else this._layoutAll();
@@ -588,6 +589,25 @@ export class ItemList extends Component {
     const sv = this._scrollView!;
     this._offsets = this._geo.offsets(this._numItems, this.customSize, this._geo.viewLength(sv), this.lackCenter);
     this._geo.sizeContent(this._content!, this._offsets.total());
+  }
+
+  /**
+   * Content that became shorter would leave the view past its end, showing no rows until the
+   * next touch; the view moves back to the content's end at once (not during a drag, whose
+   * release bounces back anyway).
+   */
+  private _keepInBounds(): void {
+    const sv = this._scrollView!;
+    if (sv.isScrolling()) return;
+    const max = this._geo.vertical ? sv.getMaxScrollOffset().y : sv.getMaxScrollOffset().x;
+    if (this._geo.currentOffset(sv) <= max + 0.5) return;
+    // the scroll this causes is laid out by the caller's own pass
+    this._layingOut = true;
+    try {
+      sv.scrollToOffset(this._geo.scrollTarget(sv, max), 0);
+    } finally {
+      this._layingOut = false;
+    }
   }
 
   private _resetSize(node: Node, id: number): void {
