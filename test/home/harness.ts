@@ -3,7 +3,7 @@
 // Frames are run by hand (engine tick and test clock together) while real sockets carry the bytes.
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { engineFrames } from "../../src/core";
-import { director, scheduler, TestClock } from "../../src/engine";
+import { director, Node, Scene, scheduler, TestClock } from "../../src/engine";
 import { startClient } from "../../src/manager/client-start";
 import { LoginManager } from "../../src/manager/login-manager";
 import { NetworkManager } from "../../src/manager/network-manager";
@@ -14,6 +14,8 @@ const FRAME_MS = 1000 / 60;
 export interface HomeSuite {
   server: GameServer;
   clock: TestClock;
+  /** The running scene's Canvas, for screen pieces a test places. */
+  canvas: Node;
   /** Runs frames covering `seconds` of test time. */
   run(seconds: number): Promise<void>;
   /** Runs frames until `cond` holds; fails after `seconds` of test time. */
@@ -24,7 +26,8 @@ export interface HomeSuite {
 const io = () => new Promise<void>((r) => setImmediate(r));
 
 export async function startHomeSuite(): Promise<HomeSuite> {
-  for (const level of ["debug", "info", "log"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ["debug", "info", "log", "warn", "error"] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
   // whole seconds, so server seconds and client seconds agree on every boundary
   const clock = new TestClock(Math.floor(Date.now() / 1000) * 1000);
   const server = await startGameServer({ heartbeatMs: 0 });
@@ -40,6 +43,10 @@ export async function startHomeSuite(): Promise<HomeSuite> {
       connectTimeoutOnce: 20_000,
     },
   });
+  const scene = new Scene();
+  const canvas = new Node("Canvas");
+  scene.addChild(canvas);
+  director.runScene(scene);
   let frame = 0;
   const step = async (moveClock = true) => {
     const ms = Math.round((frame + 1) * FRAME_MS) - Math.round(frame * FRAME_MS);
@@ -52,6 +59,7 @@ export async function startHomeSuite(): Promise<HomeSuite> {
   const suite: HomeSuite = {
     server,
     clock,
+    canvas,
     async run(seconds) {
       for (let i = Math.round(seconds * 60); i > 0; i--) await step();
     },
