@@ -1,11 +1,19 @@
-// A headless client for Node: the real login road (weak login, HTTP login, long connection, role
-// login, every manager's login hook, the launch query) against a game server, over the `ws`
-// package's sockets and with the configuration tables read from the packaged assets.
+// A headless client for Node: the game's own start-up on the engine without a screen. The login
+// scene is launched as the app's first scene; its start runs the road (start-up, weak login, HTTP
+// login, long connection, role login, the home preload, entering) against a game server, over the
+// `ws` package's sockets and with the packaged resources read from disk.
+import "../src/engine/ui";
+import "../src/engine/animation";
+import "../src/engine";
+import "../src/manager/layer";
+import "../src/game-scenes";
 import { installCoreDebugHandle, toPlain } from "../src/core";
-import { startClient } from "../src/manager/client-start";
+import { director, FrameLoop } from "../src/engine";
+import { prepareClient } from "../src/manager/client-start";
 import { serverData } from "../src/manager/data/server-data";
-import { LoginManager } from "../src/manager/login-manager";
+import { GameManager } from "../src/manager/game-manager";
 import { NetworkManager } from "../src/manager/network-manager";
+import { installHost } from "../src/platform/host";
 import { nodeHost } from "../src/platform/node-host";
 
 export interface HeadlessClientOptions {
@@ -17,25 +25,37 @@ export interface HeadlessClientOptions {
   debug?: boolean;
 }
 
-let started: Promise<void> | undefined;
+let loop: FrameLoop | null = null;
 
-/** Host layers and managers, once per process. */
-function start(opts: HeadlessClientOptions): Promise<void> {
-  started ??= (async () => {
-    installCoreDebugHandle();
-    await startClient({ host: nodeHost(), roots: { http: opts.httpRoot, ws: opts.wsUrl }, debug: !!opts.debug });
-  })();
-  return started;
+/**
+ * Runs the road once from the login scene and resolves to the role the store holds when the home
+ * scene has opened. Nobody can answer the exit box here, so a reported failure rejects instead.
+ */
+export function runHeadlessLogin(opts: HeadlessClientOptions): Promise<Record<string, unknown>> {
+  installCoreDebugHandle();
+  installHost(nodeHost());
+  prepareClient({ roots: { http: opts.httpRoot, ws: opts.wsUrl }, debug: !!opts.debug });
+  loop = new FrameLoop();
+  loop.start();
+  return new Promise((resolve, reject) => {
+    GameManager.instance.showExitModal = async (failure) => {
+      const f = failure as { message?: unknown; name?: unknown } | null;
+      reject(new Error(String(f?.message || f?.name || "与服务器连接已断开")));
+    };
+    const atHome = () => {
+      if (director.getScene()?.name !== "home") return;
+      director.off(director.EVENT_AFTER_SCENE_LAUNCH, atHome);
+      resolve(toPlain(serverData.role) as Record<string, unknown>);
+    };
+    director.on(director.EVENT_AFTER_SCENE_LAUNCH, atHome);
+    director.loadScene("login", (err) => {
+      if (err) reject(err);
+    });
+  });
 }
 
-/** Runs the login road once more and resolves to the role that the store then holds. */
-export async function runHeadlessLogin(opts: HeadlessClientOptions): Promise<Record<string, unknown>> {
-  await start(opts);
-  await LoginManager.instance.login();
-  return toPlain(serverData.role) as Record<string, unknown>;
-}
-
-/** Closes the long connection, so the process can end. */
+/** Stops the frames and closes the long connection, so the process can end. */
 export function stopHeadlessClient(): void {
+  loop?.stop();
   NetworkManager.instance.websocketDelegate.close();
 }

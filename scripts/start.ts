@@ -55,7 +55,7 @@ try {
   const role = await runHeadlessLogin({ httpRoot: server.httpRoot, wsUrl: server.wsUrl, debug: !!process.env.DEBUG });
   const userInfo = (role.userInfo ?? {}) as Record<string, unknown>;
   const wardrobe = (role.wardrobe ?? {}) as Record<string, unknown>;
-  console.log("headless client logged in; role received:");
+  console.log("headless client reached the home scene; role received:");
   console.log(
     JSON.stringify(
       {

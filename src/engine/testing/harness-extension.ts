@@ -3,7 +3,7 @@ import { Texture2D } from "../assets/asset";
 import { remote } from "../assets/remote-loader";
 import { resources } from "../assets/resource-loader";
 import { AudioRecorder, audioEngine } from "../audio/audio-engine";
-import { FsSource } from "./fs-source";
+import { FsSource } from "../node";
 import { extendHarness } from "./harness";
 import "../assets/scene-loader";
 

@@ -1,4 +1,4 @@
-export { FsSource } from "./fs-source";
+export { FsSource } from "../node";
 export { createHarness, extendHarness, type Harness, type HarnessOptions } from "./harness";
 
 // Every harness gets packaged resources from assets/, controllable remote fetches and the audio recorder.
