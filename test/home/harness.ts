@@ -7,6 +7,7 @@ import { director, Node, Scene, scheduler, TestClock } from "../../src/engine";
 import { startClient } from "../../src/manager/client-start";
 import { LoginManager } from "../../src/manager/login-manager";
 import { NetworkManager } from "../../src/manager/network-manager";
+import type { HostRecord } from "../../src/platform/host";
 import { nodeHost } from "../../src/platform/node-host";
 
 const FRAME_MS = 1000 / 60;
@@ -25,7 +26,8 @@ export interface HomeSuite {
 
 const io = () => new Promise<void>((r) => setImmediate(r));
 
-export async function startHomeSuite(): Promise<HomeSuite> {
+/** `host` lays parts over the Node host record (a native app's SDK and bridge, say). */
+export async function startHomeSuite(host: Partial<HostRecord> = {}): Promise<HomeSuite> {
   for (const level of ["debug", "info", "log", "warn", "error"] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
   // whole seconds, so server seconds and client seconds agree on every boundary
@@ -33,7 +35,7 @@ export async function startHomeSuite(): Promise<HomeSuite> {
   const server = await startGameServer({ heartbeatMs: 0 });
   server.scenario.now = () => clock.now();
   await startClient({
-    host: { ...nodeHost(), clock, frames: engineFrames(scheduler) },
+    host: { ...nodeHost(), clock, frames: engineFrames(scheduler), ...host },
     roots: { http: server.httpRoot, ws: server.wsUrl },
     // the server's own heartbeats run on real time: only the client's, on the test clock, keep the link
     rpc: {
