@@ -17,3 +17,4 @@ import "./home-task-manager";
 import "./gm-manager";
 import "./ad-manager";
 import "./players-manager";
+import "./battle-manager";

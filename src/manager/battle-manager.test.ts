@@ -1,0 +1,156 @@
+// BattleManager's own decisions: the match start's order (scene first, then the request; home
+// after a refusal), re-entry at login, the revive-or-leave decision, the energy check.
+import { EnvConf, SceneNames } from "../consts/defines";
+import { RequestError } from "../error";
+import { bindStore } from "../store-binding";
+import { Utils } from "../utils/utils";
+import { BattleManager } from "./battle-manager";
+import { serverData } from "./data/server-data";
+import { NetworkManager } from "./network-manager";
+import { ScenesManager } from "./scenes-manager";
+import { TimerManager } from "./timer/time-manager";
+
+bindStore();
+
+const manager = BattleManager.instance;
+let sent: { cmd: string; params: unknown }[];
+let switched: string[];
+let toasts: string[];
+
+function seed(role: Record<string, unknown>, battle: Record<string, unknown> = {}, ownHp = 1): void {
+  serverData.init();
+  serverData.role.setValue({ id: 1, battleID: 7, coin: 0, autoRevive: 0, battleCnt: 3, ...role });
+  serverData.battleInfo.setValue({
+    id: 7,
+    battleState: 4,
+    quizNum: 1,
+    quizCount: 3,
+    playerBattleInfo: { 1: { uid: 1, hp: ownHp, reviveMaxTime: 1e12 }, 2: { uid: 2, hp: 1 }, 3: { uid: 3, hp: 1 } },
+    chooseMap: { 1: { chooseData: 0 } },
+    ...battle,
+  });
+}
+
+beforeEach(() => {
+  sent = [];
+  switched = [];
+  toasts = [];
+  const network = NetworkManager.instance;
+  vi.spyOn(network, "send").mockImplementation(async (r) => {
+    sent.push({ cmd: `${r.srv}_${r.cmd}`.toLowerCase(), params: r.params });
+  });
+  vi.spyOn(network, "sendWithError").mockImplementation(async (r) => {
+    sent.push({ cmd: `${r.srv}_${r.cmd}`.toLowerCase(), params: r.params });
+    return {};
+  });
+  vi.spyOn(ScenesManager.instance, "switchScene").mockImplementation(async (r) => {
+    switched.push(String(r.nextScene));
+    return true;
+  });
+  vi.spyOn(Utils, "showToast").mockImplementation((t) => {
+    toasts.push(t);
+  });
+  vi.spyOn(TimerManager.instance, "getUnixTime").mockReturnValue(1000);
+  vi.spyOn(manager.tryShowEndPanel, "call").mockImplementation(() => Promise.resolve());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  EnvConf.disableAD = false;
+});
+
+const cmds = () => sent.map((s) => s.cmd);
+
+describe("match start", () => {
+  test("the battle record is replaced, the scene opens, then the start request goes without a revive for a first battle", async () => {
+    seed({ battleCnt: 0 });
+    const old = serverData.battleInfo;
+    await manager.matchStart();
+    expect(serverData.battleInfo).not.toBe(old);
+    expect(switched).toEqual([SceneNames.Battle]);
+    expect(sent).toEqual([{ cmd: "match_team_matchstart", params: { autoRevive: false } }]);
+  });
+
+  test.each([
+    ["dropped", async () => false],
+    [
+      "failed",
+      async () => {
+        throw new Error("no scene");
+      },
+    ],
+  ])("a switch that was %s sends no start request: a toast and the player stays", async (_n, answer) => {
+    seed({});
+    vi.mocked(ScenesManager.instance.switchScene).mockImplementation(answer);
+    await manager.subjectMatchStart(202);
+    expect([cmds(), toasts]).toEqual([[], ["进入对战失败"]]);
+  });
+
+  test("a refused start is toasted and leaves the battle scene for home", async () => {
+    seed({ autoRevive: 1 });
+    vi.mocked(NetworkManager.instance.send).mockRejectedValueOnce(new RequestError(3010, "体力不足"));
+    await manager.subjectMatchStart(202);
+    expect([toasts, switched]).toEqual([["体力不足"], [SceneNames.Battle, SceneNames.Home]]);
+  });
+
+  test("with ads off no offer is asked", async () => {
+    seed({});
+    EnvConf.disableAD = true;
+    await expect(manager.getAutoReviveChance()).resolves.toBe(false);
+  });
+});
+
+describe("re-entry at login", () => {
+  test("a running battle with the own figure down: a leave request (battleId), no battle scene", async () => {
+    seed({}, {}, 0);
+    await manager.tryEnter();
+    expect([sent, switched]).toEqual([[{ cmd: "battle_fight_battleleavereq", params: { battleId: 7 } }], []]);
+  });
+
+  test.each([
+    ["alive", 1, {}, [SceneNames.Battle]],
+    ["at the end", 1, { battleState: 6 }, []],
+    ["without battleID", 1, { id: 0 }, []],
+  ])("%s", async (_n, hp, battle, want) => {
+    seed({}, battle, hp);
+    await manager.tryEnter();
+    expect(switched).toEqual(want);
+  });
+});
+
+describe("the own elimination", () => {
+  test("a revive in stock before the last quiz: the toast and the revive request", async () => {
+    seed({ autoRevive: 1 }, {}, 0);
+    await manager.iAmDead();
+    expect([toasts, sent]).toEqual([
+      ["一次答错没关系，有备无患原地起！"],
+      [{ cmd: "battle_fight_battlerevive", params: { battleID: 7 } }],
+    ]);
+  });
+
+  test.each([
+    ["at the last quiz", { autoRevive: 1, coin: 500 }, { quizNum: 3 }],
+    [
+      "with 150 coins and one other player standing",
+      { coin: 150 },
+      { playerBattleInfo: { 1: { hp: 0 }, 2: { hp: 1 } } },
+    ],
+  ])("%s: no revive; the leave, then the result panel", async (_n, role, battle) => {
+    seed(role, {}, 0);
+    serverData.battleInfo.setValue(battle);
+    await manager.iAmDead();
+    expect(cmds()).toEqual(["battle_fight_battleleavereq"]);
+    expect(manager.tryShowEndPanel.call).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("energy before a match", () => {
+  test.each([
+    [{ ticketRemain: 2 }, true, []],
+    [{ ticketRemain: 0, ticketManual: 0 }, false, ["体力不足，请休息一下再来吧"]],
+  ])("%j", async (role, can, want) => {
+    seed(role);
+    await expect(manager.checkCanMatch()).resolves.toBe(can);
+    expect(toasts).toEqual(want);
+  });
+});
