@@ -13,7 +13,17 @@ import {
 import { ASSETS_ROOT, createHarness, FsSource, type Harness } from "../../engine/testing";
 import { EventManager } from "../event-manager";
 import { ScenesManager } from "../scenes-manager";
-import { BaseLayer, EffectLayer, LayerManager, PANEL_MASK_PREFAB, Panel, PopLayer, PrefabUrl } from ".";
+import {
+  BaseLayer,
+  EffectLayer,
+  LayerManager,
+  PANEL_MASK_PREFAB,
+  Panel,
+  PopLayer,
+  PrefabUrl,
+  SinglePage,
+  SinglePageLayer,
+} from ".";
 import { layerNode, overlayAssets, sceneFile, settle } from "./testing";
 
 @registerComponent("PlainPanel")
@@ -119,6 +129,31 @@ describe("layer components", () => {
     expect(node.addComponent(PopLayer)).not.toBeNull();
     expect(node.getComponent(Widget)).not.toBeNull();
     expect(node.addComponent(EffectLayer)).toBeNull();
+  });
+});
+
+describe("destroyed views leave the layer's books", () => {
+  test("a destroyed panel leaves panelDic, a destroyed page leaves curPage", async () => {
+    await launch("two");
+    const pop = lm().findLayer(LayerType.POP) as PopLayer;
+    const pair = PlainPanel.show(LayerType.POP);
+    const panel = (await settle(h, pair.createEnd))!;
+    expect(pop.panelDic.get(PlainPanel)).toEqual([panel]);
+    panel.node.destroy();
+    await settle(h, pair.closeEnd);
+    await h.step(1);
+    expect(pop.panelDic.get(PlainPanel)).toEqual([]);
+
+    const layerNode = new Node("pages");
+    const pages = layerNode.addComponent(SinglePageLayer)!;
+    director.getScene()!.addChild(layerNode);
+    const pageNode = new Node("page");
+    const page = pageNode.addComponent(SinglePage)!;
+    layerNode.addChild(pageNode);
+    expect(pages.curPage).toBe(page);
+    pageNode.destroy();
+    await h.step(1);
+    expect(pages.curPage).toBeNull();
   });
 });
 

@@ -45,8 +45,9 @@ export class PopLayer extends BaseLayer {
   }
 
   onChileRemoved(node: Node): void {
-    const panel = node.getComponent(Panel);
-    if (panel) this.removePanel(panel.constructor as PanelClass, panel);
+    // a destroyed node has lost its components by the time it leaves, so its panel is found by its node
+    for (const [cls, list] of this.panelDic)
+      for (const panel of list.filter((p) => p.node === node)) this.removePanel(cls, panel);
     if (node === this.modalMask) return;
     this.invalidateModal = true;
     this.refreshModal();

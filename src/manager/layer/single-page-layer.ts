@@ -24,8 +24,8 @@ export class SinglePageLayer extends BaseLayer {
   }
 
   onChileRemoved(node: Node): void {
-    const page = node.getComponent(SinglePage);
-    if (page) this.removePage(page);
+    // a destroyed node has lost its components by the time it leaves, so the page is matched by its node
+    if (this.curPage?.node === node) this.removePage(this.curPage);
   }
 
   addPage(page: SinglePage): void {
