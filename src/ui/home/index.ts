@@ -14,5 +14,6 @@ import "../../common/effect";
 export { AWARD_TOAST_CLIP, AwardToast } from "./awardToast";
 export { ENERGY_FULL_TEXT, EnergyBar } from "./energy-bar";
 export { type HomeShare, NO_VIDEO_TEXT, OfferWay, setHomeShare, videoOrShare } from "./home-offers";
+export { NEW_FISH_PACKAGE_PREFAB, NEW_FISH_PACKAGE_VIDEO, NewFishPackage } from "./new-fish-package";
 export { LIGHT_ENERGY_VIDEO, NO_MANUAL_REFILL_TEXT, StrengthLight } from "./strength-light";
 export { HOME_ADD_COIN_VIDEO, UserPropertyCtl, UserPropertyType } from "./user-property-ctl";
