@@ -13,7 +13,14 @@ export { AdPlacements, type PlacementRecord, type PlacementStatus } from "./ad-p
 export { HIDDEN, SECRET_ACTIONS } from "./debug-log";
 export { EventBus } from "./event-bus";
 export { ApiType, BusEvent, LIB, VELKIT_ENUMS, VELKIT_VERSION, type VelkitEnumName } from "./lib";
-export { createVelkit, engineHostLink, installVelkitGlobals, type VelkitGlobal, type VelkitSdk } from "./velkit";
+export {
+  createVelkit,
+  engineHostLink,
+  installedVelkit,
+  installVelkitGlobals,
+  type VelkitGlobal,
+  type VelkitSdk,
+} from "./velkit";
 export type { VelkitInitEvent, VelkitInitResult } from "./velkit-api";
 export {
   ANDROID_TARGET,

@@ -1,4 +1,5 @@
 // The SDK's API functions: each names its action and way of sending, and applies its payload rule.
+import { Logger } from "../../utils/logger";
 import type { AdOptions } from "./ad-callbacks";
 import { AdPlacements } from "./ad-placements";
 import { base64ToUtf8 } from "./base64";
@@ -252,6 +253,8 @@ export function createVelkitApi(core: VelkitCore, runtime: string): Rec {
       // without a digest the host cannot check the file, so it must never install it
       const wantsInstall = p.isAutoInstall !== undefined ? Boolean(p.isAutoInstall) : true;
       p.isInstallApk = wantsInstall && MD5.test(String(p.md5));
+      if (wantsInstall && !p.isInstallApk)
+        Logger.warn("[Velkit]", "downloadFile: no 32-hex md5, the file will not be installed");
       if (p.fileName !== undefined) p.saveFile = p.fileName;
       core.postAndListen("download_file", p, ({ extra, meta }) => {
         if (meta?.errCode !== 0) return options?.onError?.(meta);

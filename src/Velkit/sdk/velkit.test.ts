@@ -1,7 +1,7 @@
 // The SDK's bridge and API against a fake native half: what goes out, what an answer settles.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakeNativeApp, fakeNativeApp } from "../testing";
-import { BusEvent, createVelkit, HIDDEN, LIB } from ".";
+import { BusEvent, createVelkit, HIDDEN, installedVelkit, LIB } from ".";
 
 let app: FakeNativeApp;
 let debugLines: string[];
@@ -31,6 +31,7 @@ describe("globals and targets", () => {
     expect(g.LIB).toBe(LIB);
     expect(LIB.EventType).toEqual({ SendToNative: 0, ReceiveFromNative: 1, Init: 2, Login: 3 });
     expect(Object.isFrozen(app.sdk.api)).toBe(true);
+    expect(installedVelkit()).toBe(app.sdk);
     expect(Object.isFrozen(g.Velkit)).toBe(false);
     expect(typeof g.Velkit?.onMessage).toBe("function");
     expect(g.Velkit?.ENV).toEqual({ Development: "Dev", Test: "Test", Production: "Prod" });
@@ -128,7 +129,7 @@ describe("receiving", () => {
 
   test('the visitor login\'s uniqueId "u1" reaches the Login event with the record', async () => {
     const login = vi.fn();
-    app.sdk.core.bus.on(BusEvent.Login, login);
+    app.sdk.onLogin(login);
     app.native.on("user-visitorlogin", () => ({ extra: { uniqueId: "u1", token: "t" } }));
     await expect(api().weakLogin()).resolves.toEqual({ uniqueId: "u1", token: "t" });
     expect(login).toHaveBeenCalledWith({ uniqueId: "u1", token: "t" });
@@ -147,7 +148,7 @@ describe("init", () => {
     [2, undefined],
   ])("env %s gives %s; game-init carries 1.0.9, then wx-share-get-data is posted", async (env, name) => {
     const onInit = vi.fn();
-    app.sdk.core.bus.on(BusEvent.Init, onInit);
+    app.sdk.onInit(onInit);
     app.native.on("game-init", () => ({
       extra: { gameID: "vornq", env, gameVersion: "2.1", channel: "c1", deviceInfo, distinctId: "d1" },
     }));

@@ -2,8 +2,8 @@
 // game and the native half reach it through.
 import { sys } from "../../engine";
 import { reflectionBridge } from "../reflection";
-import { LIB } from "./lib";
-import { createVelkitApi } from "./velkit-api";
+import { BusEvent, LIB } from "./lib";
+import { createVelkitApi, type VelkitInitEvent } from "./velkit-api";
 import { VelkitCore, type VelkitHostLink } from "./velkit-core";
 
 /** The global `Velkit`: the API's functions and enums, and `onMessage` for the native half. */
@@ -11,6 +11,10 @@ export type VelkitGlobal = Record<string, any> & { onMessage(channel: unknown, t
 
 export interface VelkitSdk {
   readonly core: VelkitCore;
+  /** Called once the host has answered the start: the game's identity and the device, for the monitor. */
+  onInit(callback: (event: VelkitInitEvent) => void): void;
+  /** Called at every successful login request with its answer (the visitor record's `uniqueId` is the user id). */
+  onLogin(callback: (answer: any) => void): void;
   /** The frozen API object. */
   readonly api: Readonly<Record<string, any>>;
   /** What the global `Velkit` holds. */
@@ -26,11 +30,25 @@ export function createVelkit(link: VelkitHostLink = engineHostLink(), runtime = 
   const core = new VelkitCore(link);
   const api = Object.freeze(createVelkitApi(core, runtime));
   const velkit: VelkitGlobal = { ...api, onMessage: (channel, text) => core.onMessage(channel, text) };
-  return { core, api, velkit };
+  return {
+    core,
+    api,
+    velkit,
+    onInit: (callback) => core.bus.on(BusEvent.Init, callback),
+    onLogin: (callback) => core.bus.on(BusEvent.Login, callback),
+  };
+}
+
+let installed: VelkitSdk | null = null;
+
+/** The SDK whose globals are set (the native apps'), or null: where the monitor subscribes to `onInit`/`onLogin`. */
+export function installedVelkit(): VelkitSdk | null {
+  return installed;
 }
 
 /** Sets `LIB` and `Velkit` as the script does when it loads; null takes them away. */
 export function installVelkitGlobals(sdk: VelkitSdk | null): void {
+  installed = sdk;
   const g = globalThis as { LIB?: unknown; Velkit?: unknown };
   if (sdk) {
     g.LIB = LIB;
