@@ -1,5 +1,6 @@
 // What a test sets up for the players of its server before they log in (the role the next logins
 // get), beside the faults that break the protocol.
+import { SubjectStore } from "./subjects";
 
 export class Scenario {
   /** Role fields every later role login answers with, over the fixture's (`ticketBeginTime`, `hasNewFish`, ...). */
@@ -14,6 +15,8 @@ export class Scenario {
   /** Entries of the world rank list, and the player's own place (-1: not ranked). */
   rankSize = 50;
   rankSelf = -1;
+  /** The quiz factory every player of this server shares. */
+  subjects = new SubjectStore();
 
   clear(): void {
     this.role = {};
@@ -23,5 +26,6 @@ export class Scenario {
     this.blindBoxGate = undefined;
     this.rankSize = 50;
     this.rankSelf = -1;
+    this.subjects = new SubjectStore();
   }
 }

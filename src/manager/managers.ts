@@ -19,3 +19,4 @@ import "./gm-manager";
 import "./ad-manager";
 import "./players-manager";
 import "./battle-manager";
+import "./subject";

@@ -22,6 +22,8 @@ export interface HomeSuite {
   /** Runs frames until `cond` holds; fails after `seconds` of test time. */
   until(cond: () => boolean, seconds?: number): Promise<void>;
   login(): Promise<void>;
+  /** Runs frames while a request crosses the sockets, and gives its outcome. */
+  ask<T>(p: Promise<T>): Promise<{ value?: T; error?: any }>;
 }
 
 const io = () => new Promise<void>((r) => setImmediate(r));
@@ -68,6 +70,19 @@ export async function startHomeSuite(host: Partial<HostRecord> = {}): Promise<Ho
     async until(cond, seconds = 10) {
       for (let i = Math.round(seconds * 60); i > 0 && !cond(); i--) await step();
       if (!cond()) throw new Error(`not reached within ${seconds} s of test time`);
+    },
+    async ask<T>(p: Promise<T>) {
+      let out: { value?: T; error?: any } | undefined;
+      p.then(
+        (value) => (out = { value }),
+        (error) => (out = { error }),
+      );
+      for (let i = 0; i < 2000 && !out; i++) {
+        await step(false);
+        if (!out) await new Promise((r) => setTimeout(r, 2));
+      }
+      if (!out) throw new Error("no answer");
+      return out;
     },
     async login() {
       let done = false;

@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Refusals } from "../../server/battle";
 import { ACCEPTED_PARAMS } from "../../server/handlers/params";
+import { SUBJECT_REFUSAL_CODES } from "../../server/handlers/subjects";
 import { RequestError } from "../../src/error";
 import type { RequestRecord } from "../../src/generated/cmd";
 import * as builders from "../../src/generated/cmd";
@@ -115,8 +116,9 @@ describe("every builder's record against the server's parameter check", () => {
   });
 
   test("all 93 are accepted and answered", async () => {
-    // The battle's rules may still refuse a command of a player in no battle: its parameters passed.
-    const ruleCodes = new Set<number>(Object.values(Refusals).map((r) => r.code));
+    // The battle's rules may still refuse a command of a player in no battle, and the quiz factory's
+    // a write to a subject or quiz that is not the player's: their parameters passed.
+    const ruleCodes = new Set<number>([...Object.values(Refusals).map((r) => r.code), ...SUBJECT_REFUSAL_CODES]);
     const refused: string[] = [];
     const byRules: string[] = [];
     for (const [name, fn] of all) {
@@ -129,10 +131,18 @@ describe("every builder's record against the server's parameter check", () => {
     }
     expect(refused).toEqual([]);
     expect(byRules.sort()).toEqual([
+      "AddSubjectQuiz",
       "Fight_BattleChoose",
       "Fight_BattleLeaveReq",
       "Fight_BattleRevive",
+      "ProceedEditSubject",
+      "PublishSubject",
+      "RemoveSubject",
+      "RemoveSubjectQuiz",
+      "RollbackSubject",
       "SubjectMatchCancel",
+      "UpdateSubject",
+      "UpdateSubjectQuiz",
     ]);
   });
 
