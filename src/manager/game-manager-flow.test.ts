@@ -6,6 +6,7 @@ import { addStartBack, EVENT_CLOSED } from "../core";
 import { game, type TestClock } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
 import { getPlatform } from "../platform/current-platform";
+import { Native } from "../Velkit/native";
 import { setVelkitPaltform } from "../Velkit/velkit-platform";
 import { AdManager } from "./ad-manager";
 import { AUTO_VIDEO_KEY } from "./auto-video-record";
@@ -100,6 +101,30 @@ describe("init", () => {
     await expect(gm.init()).resolves.toBe(true);
     expect([startups, platformInit.mock.calls.length, probe.inits]).toEqual([1, 2, 2]);
     expect(bind.mock.calls.map((c) => c[0])).toEqual([game.EVENT_SHOW, game.EVENT_HIDE]);
+  });
+});
+
+describe("the channel lookup", () => {
+  test.each<[string, unknown, unknown]>([
+    ["the Android app answers its channel", "store-7", "store-7"],
+    ["off Android the call answers nothing", null, null],
+  ])("%s, and the platform is handed it", async (_n, answer, channel) => {
+    vi.spyOn(Native, "Call").mockImplementation((_c, method) => (method === "GetChannel" ? answer : null));
+    const setChannel = vi.spyOn(getPlatform(), "SetChannel");
+    await fresh().init();
+    expect(setChannel.mock.calls).toEqual([[channel]]);
+  });
+
+  test("a lookup that throws is logged and the start-up goes on, calling Init at its end", async () => {
+    const call = vi.spyOn(Native, "Call").mockImplementation((_c, method) => {
+      if (method === "GetChannel") throw new Error("no such class");
+      return null;
+    });
+    await expect(fresh().init()).resolves.toBe(true);
+    expect(call.mock.calls).toEqual([
+      ["com/velmora/vornq/Utils", "GetChannel", "()Ljava/lang/String;"],
+      ["com/velmora/vornq/Utils", "Init", "()V"],
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The road as the app runs it, on the engine harness against the test game server: launch, the
 // four steps under the progress bar, home; and a connection given up after entering.
+import { EMStorageKey } from "../../src/consts/defines";
 import { EVENT_CLOSED } from "../../src/core";
 import { Label, ProgressBar } from "../../src/engine";
 import { HomeScene, LOGIN_FAILED_TEXT } from "../../src/game-scenes";
@@ -10,6 +11,8 @@ import { NetworkManager } from "../../src/manager/network-manager";
 import { SoundManager } from "../../src/manager/sound-manager";
 import { subManagerRegistry } from "../../src/manager/sub-manager";
 import { TgaManager } from "../../src/manager/tga-manager";
+import { GameUtils } from "../../src/utils/game-utils";
+import { Utils } from "../../src/utils/utils";
 import { launch, type RoadSuite, sceneName, startRoadSuite } from "./road";
 
 let suite: RoadSuite;
@@ -48,6 +51,8 @@ describe("the road against the test game server", () => {
   test("launch: the four steps in order, the role login with loginType 0, home with the role, music after 1 s", async () => {
     const homeOpened = vi.spyOn(HomeScene.prototype, "onOpen");
     const schedule = vi.spyOn(HomeScene.prototype, "scheduleOnce");
+    const authButtonGone = vi.spyOn(GameUtils, "removeWXAuthedBtn");
+    const launchedAt = Date.now();
     await launch("login");
     await vi.waitUntil(() => sceneName() === "home" && music.length > 0, { timeout: 10_000 });
     expect(suite.labels).toEqual(["初始化游戏", "登录中", "加载场景", "进入游戏"]);
@@ -55,6 +60,9 @@ describe("the road against the test game server", () => {
     expect(homeOpened).toHaveBeenCalledTimes(1);
     expect(schedule.mock.calls.map((c) => c[1])).toEqual([1]);
     expect(music).toEqual(["bgm true"]);
+    // the login scene's node went with the switch, and took the authorisation button with it
+    expect(authButtonGone).toHaveBeenCalledTimes(1);
+    expect(Utils.getStorageSync(EMStorageKey.InterstitialAdLastT)).toBeGreaterThanOrEqual(launchedAt);
     const session = [...suite.server.sessions.values()].at(-1)!;
     expect(roleText()).toMatch(/金币 \d+ · 体力 \d+/);
     expect(session.uid).toBeGreaterThan(0);
