@@ -2,7 +2,7 @@
 // road against the test game server, the switches, and rewarded videos played through the SDK's
 // placement state machine on the test clock.
 import { inspect } from "node:util";
-import { VideoAdAction } from "../../src/consts/defines";
+import { InterstitialAction, InterstitialId, RUNTIME_DATA, VideoAdAction } from "../../src/consts/defines";
 import { HideCause } from "../../src/consts/event-defines";
 import { sys } from "../../src/engine";
 import { AdManager } from "../../src/manager/ad-manager";
@@ -24,6 +24,8 @@ const lines: string[] = [];
 const osBefore = sys.os;
 /** What the next "show_ad" answers with, as callback names (an error record for a failure). */
 let showScript: (id: string) => { callbackName: string; error?: { errMsg: string } }[] = () => [];
+/** The load answer's callback name for a placement. */
+let loadScript: (id: string) => string = () => "onAdLoaded";
 
 function captureConsole(): void {
   for (const level of ["debug", "info", "log", "warn", "error"] as const)
@@ -42,7 +44,7 @@ beforeAll(async () => {
     }))
     .on("get-check-switchs", () => ({ extra: { data: SWITCH_VALUES } }))
     .on("user-visitorlogin", () => ({ extra: VISITOR }))
-    .on("preload_ad", (extra) => ({ extra: { placementId: extra.id, callbackName: "onAdLoaded" } }))
+    .on("preload_ad", (extra) => ({ extra: { placementId: extra.id, callbackName: loadScript(extra.id) } }))
     .on("show_ad", (extra) => showScript(extra.id).map((a) => ({ extra: { placementId: extra.id, ...a } })))
     .onStatic(UTILS, "GetChannel", () => "huawei");
   suite = await startHomeSuite({ appBuild: true, reflection: app.native, velkit: app.wrapper });
@@ -133,5 +135,43 @@ describe("rewarded videos through the SDK", () => {
     expect(BtnLocker.isLock()).toBe(false);
     await suite.run(1);
     expect(GameManager.instance.hideCause).toBe(HideCause.none);
+  });
+});
+
+describe("interstitials and the banner through the SDK", () => {
+  const ads = () => AdManager.instance;
+  afterEach(() => {
+    loadScript = () => "onAdLoaded";
+  });
+
+  test("a full-screen interstitial shown and closed keeps the gap; one that fails to load forgets it", async () => {
+    RUNTIME_DATA.lastInterTime = 0;
+    showScript = () => [{ callbackName: "onInterstitialAdShow" }, { callbackName: "onInterstitialAdClose" }];
+    await ads().showInterAdWithSharedGap(true);
+    expect(RUNTIME_DATA.lastInterTime).toBe(suite.clock.now());
+    expect(app.native.sent("show_ad").at(-1)).toMatchObject({ id: InterstitialId(), placementId: InterstitialId() });
+    RUNTIME_DATA.lastInterTime = 0;
+    loadScript = () => "onAdFailed";
+    await expect(ads().showInterstitialAd()).resolves.toBe(InterstitialAction.SHOW_FAILED);
+    await suite.run(1.1);
+    expect(GameManager.instance.hideCause).toBe(HideCause.none);
+  });
+
+  test("the banner loads and shows in the bottom strip, and its hide reaches the host", async () => {
+    const shows = app.native.sent("show_ad").length;
+    await ads().loadBanner();
+    await suite.run(0.1);
+    const shown = app.native.sent("show_ad").slice(shows);
+    const { height, top, width } = ads().getBannerStyle();
+    expect(shown).toEqual([
+      {
+        id: ads().BANNER_ID,
+        placementId: ads().BANNER_ID,
+        style: { width, top, height },
+        extra: { left: 0, top, width, height },
+      },
+    ]);
+    ads().hideBanner();
+    expect(app.native.sent("hide_topon_banner").at(-1)).toEqual({ id: ads().BANNER_ID, placementId: ads().BANNER_ID });
   });
 });
