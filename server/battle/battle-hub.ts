@@ -1,6 +1,7 @@
 // The server's battles: lobbies per ranked match and subject, the running battles, which battle a
 // player is in, the role values battles change, and the one command entry humans and bots share.
 import type { SessionContext } from "../handlers/registry";
+import { AfterBattle } from "./after-battle";
 import { Battle, type BattleSubject, type Outcome } from "./battle";
 import { Bot } from "./bot";
 import { Refusals } from "./codes";
@@ -21,6 +22,7 @@ export class BattleHub {
   private readonly roles = new Map<number, BattleRole>();
   private readonly sessions = new Map<number, SessionContext>();
   private readonly bots = new Map<number, Bot>();
+  private readonly after = new AfterBattle();
   private nextBattleId = FIRST_BATTLE_ID;
   private nextBotUid = FIRST_BOT_UID;
 
@@ -76,6 +78,12 @@ export class BattleHub {
         return this.playerBattle.get(uid)?.revive(uid, params) ?? Refusals.notInBattle;
       case "battle_fight_battleleavereq":
         return this.playerBattle.get(uid)?.leave(uid, params) ?? Refusals.notInBattle;
+      case "battle_fight_battlecoinaward":
+        return this.after.coinAward(this.roleOf(uid), params);
+      case "battle_getroasts":
+        return this.after.getRoasts(uid, params);
+      case "battle_addroast":
+        return this.after.addRoast(uid, params);
       default:
         return { code: 404, error: `unknown battle command ${cmd}` };
     }
@@ -138,6 +146,14 @@ export class BattleHub {
         }
       },
       released: (uid, b) => {
+        const p = b.players.get(uid);
+        if (p?.result && !p.bot)
+          this.after.settled(
+            uid,
+            b.id,
+            p.coinNum,
+            b.quizzes.map((q) => q.id),
+          );
         if (this.playerBattle.get(uid) === b) this.playerBattle.delete(uid);
       },
       cleaned: (b) => this.forget(b),

@@ -19,4 +19,9 @@ export const Refusals = {
   cancelRefused: refusal(3008, "不能取消匹配"),
   alreadyMatching: refusal(3009, "已在匹配中"),
   noTicket: refusal(3010, "体力不足"),
+  noCoinAward: refusal(3011, "没有可以翻倍的金币"),
+  coinAwardTaken: refusal(3012, "奖励已领取"),
+  otherQuiz: refusal(3013, "不是这场对战的题目"),
+  emptyRoast: refusal(3014, "评论不能为空"),
+  longRoast: refusal(3015, "评论太长了"),
 } as const;

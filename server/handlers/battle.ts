@@ -10,6 +10,9 @@ for (const cmd of [
   "battle_fight_battlechoose",
   "battle_fight_battlerevive",
   "battle_fight_battleleavereq",
+  "battle_fight_battlecoinaward",
+  "battle_getroasts",
+  "battle_addroast",
 ]) {
   registerHandler(cmd, (ctx) => {
     const s = ctx.session;

@@ -131,10 +131,13 @@ describe("every builder's record against the server's parameter check", () => {
     }
     expect(refused).toEqual([]);
     expect(byRules.sort()).toEqual([
+      "AddRoast",
       "AddSubjectQuiz",
       "Fight_BattleChoose",
+      "Fight_BattleCoinAward",
       "Fight_BattleLeaveReq",
       "Fight_BattleRevive",
+      "GetRoasts",
       "ProceedEditSubject",
       "PublishSubject",
       "RemoveSubject",
