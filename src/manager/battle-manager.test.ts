@@ -144,6 +144,71 @@ describe("the own elimination", () => {
   });
 });
 
+describe("revive or leave, over every condition", () => {
+  type Row = [
+    quizNum: number,
+    reviveCount: number,
+    coin: number,
+    othersStanding: number,
+    deadlineAhead: boolean,
+    autoRevive: number,
+  ];
+  const rows: Row[] = [];
+  for (const quizNum of [1, 3])
+    for (const reviveCount of [0, 1])
+      for (const coin of [99, 100, 150])
+        for (const othersStanding of [1, 2])
+          for (const deadlineAhead of [true, false])
+            for (const autoRevive of [0, 1])
+              rows.push([quizNum, reviveCount, coin, othersStanding, deadlineAhead, autoRevive]);
+
+  test.each(rows)(
+    "quiz %i of 3, reviveCount %i, %i coins, %i others standing, deadline ahead %s, autoRevive %i",
+    async (quizNum, reviveCount, coin, othersStanding, deadlineAhead, autoRevive) => {
+      seed({ coin, autoRevive }, { quizNum });
+      serverData.battleInfo.setValue({
+        playerBattleInfo: {
+          1: { hp: 0, reviveCount, reviveMaxTime: deadlineAhead ? 1000.5 : 999.5 },
+          2: { hp: 1 },
+          3: { hp: othersStanding >= 2 ? 1 : 0 },
+        },
+      });
+      const panel = vi.spyOn(manager.tryShowRevivePanel, "call").mockResolvedValue(false);
+      await manager.iAmDead();
+      const open = quizNum < 3 && reviveCount === 0;
+      const auto = open && autoRevive >= 1;
+      const paid = !auto && open && coin >= 100 && deadlineAhead && othersStanding >= 2;
+      expect(cmds()).toEqual(auto ? ["battle_fight_battlerevive"] : ["battle_fight_battleleavereq"]);
+      expect(panel.mock.calls).toEqual(paid ? [[deadlineAhead ? 1000.5 : 999.5, quizNum === 1]] : []);
+      expect(manager.tryShowEndPanel.call).toHaveBeenCalledTimes(auto ? 0 : 1);
+    },
+  );
+
+  test("a paid revive taken in the panel: no leave and no result panel", async () => {
+    seed({ coin: 150 }, {}, 0);
+    vi.spyOn(manager.tryShowRevivePanel, "call").mockResolvedValue(true);
+    await manager.iAmDead();
+    expect([cmds(), vi.mocked(manager.tryShowEndPanel.call).mock.calls.length]).toEqual([[], 0]);
+  });
+
+  test.each([
+    ["150 coins: the paid revive is offered next", 150, true],
+    ["50 coins: the leave and the result panel", 50, false],
+  ])("a refused automatic revive is toasted and does not end there; %s", async (_n, coin, offered) => {
+    seed({ coin, autoRevive: 1 }, {}, 0);
+    vi.mocked(NetworkManager.instance.send).mockImplementation(async (r) => {
+      sent.push({ cmd: `${r.srv}_${r.cmd}`.toLowerCase(), params: r.params });
+      throw new RequestError(3007, "不能复活");
+    });
+    const panel = vi.spyOn(manager.tryShowRevivePanel, "call").mockResolvedValue(false);
+    await expect(manager.iAmDead()).resolves.toBeUndefined();
+    expect(toasts).toEqual(["一次答错没关系，有备无患原地起！", "不能复活"]);
+    expect(panel).toHaveBeenCalledTimes(offered ? 1 : 0);
+    expect(cmds()).toEqual(["battle_fight_battlerevive", "battle_fight_battleleavereq"]);
+    expect(manager.tryShowEndPanel.call).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("energy before a match", () => {
   test.each([
     [{ ticketRemain: 2 }, true, []],

@@ -338,8 +338,15 @@ export class BattleManager {
     Logger.info(LogChannel.BATTLE, "iAmDead", JSON.stringify(this.data.rawData), serverData.role?.autoRevive);
     if (this.data.canAutoRevive()) {
       Utils.showToast("一次答错没关系，有备无患原地起！");
-      await NetworkManager.instance.send(Fight_BattleRevive(this.data.id));
-      return;
+      try {
+        await NetworkManager.instance.send(Fight_BattleRevive(this.data.id));
+        return;
+      } catch (e) {
+        // A refused automatic revive must not leave the player eliminated and still in the battle,
+        // with no result until the battle's end: the paid revive is tried next, then the leave.
+        Logger.warn(LogChannel.BATTLE, "automatic revive refused", describeError(e));
+        Utils.showErrToast(e);
+      }
     }
     let revived = false;
     if (this.data.canRevive) {
