@@ -7,11 +7,16 @@
  * - home-scene, home-role-info: the home hub's scene with its music, and the role's name, coins
  *   and energy until the home page comes.
  * - newbie-scene: a scene that only reports its moves.
+ * - battle-scene: the battle's scene, attached to the battle manager while open; the displays and
+ *   panel animations the battle states call.
  * - hot-update-start: what the login scene starts in the background, filled by the hot updater.
  */
 // the home hub's widgets and panels, which the home scene's prefabs name
 import "../ui/home";
+// the arena and the match intro, which the battle scene names
+import "../ui/battle";
 
+export { BattleScene, playersLeft, SIDE_PREFIX } from "./battle-scene";
 export { HomeRoleInfo, homeRoleText } from "./home-role-info";
 export { HomeScene } from "./home-scene";
 export { setHotUpdateStart, startHotUpdate } from "./hot-update-start";

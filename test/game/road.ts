@@ -7,7 +7,7 @@ import "../../src/ui/common";
 import "../../src/manager/layer";
 import "../../src/common";
 import "../../src/game-scenes";
-import { type GameServer, startGameServer } from "../../server/game-server";
+import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server";
 import { director, Label } from "../../src/engine";
 import { createHarness, type Harness } from "../../src/engine/testing";
 import { prepareClient } from "../../src/manager/client-start";
@@ -25,9 +25,9 @@ export interface RoadSuite {
 }
 
 /** Server, harness on real timers with its ticker, the Node sockets, and the client prepared. */
-export async function startRoadSuite(): Promise<RoadSuite> {
+export async function startRoadSuite(serverOptions: GameServerOptions = {}): Promise<RoadSuite> {
   for (const level of ["debug", "info", "log"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  const server = await startGameServer({ heartbeatMs: 200 });
+  const server = await startGameServer({ heartbeatMs: 200, ...serverOptions });
   const h = createHarness({ fakeTimers: false });
   const node = nodeHost();
   installHost(harnessHost(h, { socket: node.socket, loadJson: node.loadJson }));
