@@ -1,0 +1,21 @@
+// The quiz factory's browsing screens: the subject rows (subject-item-base with the hot, newest and
+// own rows; their texts in subject-row-text), the search page, and the helpers they share
+// (list-background, open-registered-panel).
+export { HotSubjectItem } from "./hot-subject-item";
+export { setListBackground } from "./list-background";
+export { DRAFT_BOX_CONTENT, MySubjectItem } from "./my-subject-item";
+export { NewestSubjectItem } from "./newest-subject-item";
+export { CHOOSE_SUBJECT_TYPE_PANEL, openRegisteredPanel, SUBJECT_DETAIL_PANEL } from "./open-registered-panel";
+export { SubjectItemBase } from "./subject-item-base";
+export {
+  authorText,
+  EMPTY_INFO_TEXT,
+  infoText,
+  isWebAddress,
+  type OwnRowView,
+  ownRowView,
+  REJECT_NOTE_UNITS,
+  rejectNote,
+  titleText,
+} from "./subject-row-text";
+export { SEARCH_PAGE_IN, SEARCH_PAGE_OUT, SubjectSearchPage } from "./subject-search-page";
