@@ -14,7 +14,8 @@
  * - list/: `ItemList` and `ItemRenderer` over a scroll view, and `AdvancedList`, the game's
  *   virtual list whose rows are filled through their `onData`.
  * - message-box-panel, toast, message-tips: the message box on the pop layer (its `closeEnd`
- *   settles with the `TapAction` tapped), the toast on the scene's canvas, the tips banner.
+ *   settles with the `TapAction` tapped) and `WatchAdPanel`, the same box with a video icon; the toast
+ *   on the scene's canvas; the tips banner.
  * - framework-host-ui: `frameworkHostUi()` is the toast and the message box for a host record's
  *   `ui` (the page's record uses it); `installFrameworkHostUi()` hands them over alone (tests).
  */
@@ -41,7 +42,14 @@ export {
   SlideType,
   TemplateType,
 } from "./list";
-export { MESSAGE_BOX_PREFAB, type MessageBoxData, MessageBoxPanel, TapAction } from "./message-box-panel";
+export {
+  MESSAGE_BOX_PREFAB,
+  type MessageBoxData,
+  MessageBoxPanel,
+  TapAction,
+  WATCH_AD_PREFAB,
+  WatchAdPanel,
+} from "./message-box-panel";
 export { MESSAGE_TIPS_PREFAB, MessageTips, TIPS_CLIP } from "./message-tips";
 export { default as ScreenFit } from "./screen-fit";
 export { showToast, TOAST_BACKGROUND, TOAST_DEFAULT_MS, TOAST_NODE_NAME } from "./toast";

@@ -95,3 +95,11 @@ export class MessageBoxPanel extends Panel {
     this.node.destroy();
   }
 }
+
+export const WATCH_AD_PREFAB = "prefabs/common/watch-ad-panel";
+
+/** The message box with a video icon, for every offer of a video in place of something missing. */
+@registerComponent("WatchAdPanel")
+@menu("系统/MsgBox/WatchAdPanel")
+@PrefabUrl(WATCH_AD_PREFAB)
+export class WatchAdPanel extends MessageBoxPanel {}

@@ -1,0 +1,154 @@
+// The blind-box draw shop end to end: the home scene reached by the road, the shop opened on the
+// pop layer, real taps, and the test game server drawing the skins it was told to.
+import "../../src/ui/home";
+import { MessageBoxPanel, WatchAdPanel } from "../../src/common";
+import { LayerType } from "../../src/consts/defines";
+import { director, type Node } from "../../src/engine";
+import { serverData } from "../../src/manager/data/server-data";
+import { NetworkManager } from "../../src/manager/network-manager";
+import { runInAction } from "../../src/store-binding";
+import { GainSkinPanel, ShopDrawPanel } from "../../src/ui/home";
+import { launch, type RoadSuite, sceneName, startRoadSuite } from "../game/road";
+
+let suite: RoadSuite;
+const sent: string[] = [];
+
+beforeAll(async () => {
+  suite = await startRoadSuite();
+  suite.server.scenario.role = {
+    coin: 700,
+    nextBlindBoxCoin: 300,
+    nextCoinByAd: 50,
+    nextTimeByAd: 0,
+    wardrobe: { 10000: { id: 10000, state: 2, wearing: true } },
+  };
+  const network = NetworkManager.instance;
+  const send = network.send.bind(network);
+  vi.spyOn(network, "send").mockImplementation((req) => {
+    sent.push(`${req.srv}_${req.cmd}`.toLowerCase());
+    return send(req);
+  });
+  await launch("login");
+  await vi.waitUntil(() => sceneName() === "home", { timeout: 10_000 });
+}, 20_000);
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await suite?.dispose();
+});
+
+const all = <T>(type: abstract new (...a: any[]) => T): T[] =>
+  (director.getScene()?.getComponentsInChildren(type as never) ?? []) as T[];
+const draws = () => sent.filter((c) => c === "game_getblindbox").length;
+
+async function openShop(): Promise<ShopDrawPanel> {
+  const shop = (await ShopDrawPanel.show(LayerType.POP).createEnd)!;
+  await suite.h.step(2);
+  return shop;
+}
+
+/** Waits out the lock of a running draw: the lights back off and the draw handler ended. */
+async function drawEnded(shop: ShopDrawPanel, count: number): Promise<void> {
+  await vi.waitUntil(() => draws() === count && shop.lightIndex === -1 && !shop.lightGround!.active, {
+    timeout: 10_000,
+  });
+  await suite.h.step(6);
+}
+
+async function closeReveal(): Promise<void> {
+  const [reveal] = all(GainSkinPanel);
+  await new Promise((r) => setTimeout(r, 3100));
+  await suite.h.tap(reveal.node);
+  await vi.waitUntil(() => all(GainSkinPanel).length === 0, { timeout: 5000 });
+}
+
+/** The touch lock of an ended handler lets go a moment later, on the clock. */
+const lockReleased = () => new Promise((r) => setTimeout(r, 200));
+
+const lit = (shop: ShopDrawPanel) => shop.lightsContainer!.children.filter((l: Node) => l.active).length;
+
+describe("the draw shop against the test game server", () => {
+  test("two draws reveal the two drawn skins, the second answer held past the buy clip's reveal point; coins equal to the price draw; close gives true", async () => {
+    suite.server.scenario.blindBoxDraws = [10900, 11050];
+    const shop = await openShop();
+    expect(shop.nextBlindBoxCoinLabel!.string).toBe("售价：300");
+    const closed = shop.closeEnd;
+
+    await suite.h.tap(shop.buyBtn!.node);
+    await vi.waitUntil(() => all(GainSkinPanel).length === 1, { timeout: 10_000 });
+    expect(all(GainSkinPanel)[0].skinId).toBe(10900);
+    expect(all(GainSkinPanel)[0].nameLabel!.string).toBe("宇航咸鱼");
+    await drawEnded(shop, 1);
+    await closeReveal();
+    expect([serverData.role.coin, shop.nextBlindBoxCoinLabel!.string]).toEqual([400, "售价：400"]);
+
+    // 400 coins, price 400: the draw goes out; its answer waits until the clip's point has passed
+    let release!: () => void;
+    suite.server.scenario.blindBoxGate = () => new Promise<void>((r) => (release = r));
+    await suite.h.tap(shop.buyBtn!.node);
+    await vi.waitUntil(() => draws() === 2, { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 2600));
+    expect(all(GainSkinPanel)).toHaveLength(0);
+    suite.server.scenario.blindBoxGate = undefined;
+    release();
+    await vi.waitUntil(() => all(GainSkinPanel).length === 1, { timeout: 10_000 });
+    expect(all(GainSkinPanel)[0].skinId).toBe(11050);
+    await drawEnded(shop, 2);
+    await closeReveal();
+    expect(serverData.role.coin).toBe(0);
+
+    await lockReleased();
+    await suite.h.tap(shop.closeBtn!.node);
+    expect(await closed).toBe(true);
+  }, 40_000);
+
+  test("too few coins: the video-or-match box, and its close sends nothing", async () => {
+    const shop = await openShop();
+    await suite.h.tap(shop.buyBtn!.node);
+    await vi.waitUntil(() => all(WatchAdPanel).length === 1, { timeout: 5000 });
+    const box = all(WatchAdPanel)[0] as WatchAdPanel;
+    expect([box.titleLabel!.string, box.contentLabel!.string]).toEqual(["金币不足", "看视频或进行答题即可获得金币"]);
+    await suite.h.tap(box.closeNode!);
+    await vi.waitUntil(() => all(WatchAdPanel).length === 0, { timeout: 5000 });
+    expect(draws()).toBe(2);
+    await lockReleased();
+    await suite.h.tap(shop.closeBtn!.node);
+    await vi.waitUntil(() => all(ShopDrawPanel).length === 0, { timeout: 5000 });
+  }, 20_000);
+
+  test.each([
+    ["a refusal with a text shows that text", { code: 2101, error: "金币不足，还差100" }, "金币不足，还差100"],
+    [
+      "the nothing-left answer shows the fixed text",
+      { code: 2102, error: "" },
+      "您已经收集了所有咸鱼，更多内容敬请期待",
+    ],
+  ])(
+    "%s, the lights stay off and no reveal opens",
+    async (_name, refusal, text) => {
+      // the client believes it can pay; the server counts otherwise
+      runInAction(() => (serverData.role.coin = 5000));
+      const before = draws();
+      const shop = await openShop();
+      suite.server.faults.refuseCommand("game_getblindbox", refusal);
+      await suite.h.tap(shop.buyBtn!.node);
+      await vi.waitUntil(() => all(MessageBoxPanel).some((b) => !(b instanceof WatchAdPanel)), { timeout: 5000 });
+      const box = all(MessageBoxPanel)[0];
+      expect([box.titleLabel!.string, box.contentLabel!.string]).toEqual(["提示", text]);
+      expect([lit(shop), shop.lightGround!.active, shop.lightBoard!.opacity, shop.gainNewSkin]).toEqual([
+        0,
+        false,
+        127.5,
+        false,
+      ]);
+      await new Promise((r) => setTimeout(r, 2600));
+      expect(all(GainSkinPanel)).toHaveLength(0);
+      expect(draws()).toBe(before + 1);
+      await suite.h.tap(box.closeNode!);
+      await lockReleased();
+      await suite.h.tap(shop.closeBtn!.node);
+      await vi.waitUntil(() => all(ShopDrawPanel).length === 0, { timeout: 5000 });
+    },
+    20_000,
+  );
+});
