@@ -9,6 +9,7 @@ import {
   type HostSocket,
 } from "../core";
 import { audioEngine, clock, EditBox, MemorySource, remote, resources, StandardClock, sys, TestClock } from "../engine";
+import { hotUpdater } from "../hot-update";
 import { reflectionBridge } from "../Velkit/reflection";
 import { RecordingVelkit } from "../Velkit/testing";
 import * as velkit from "../Velkit/velkit-platform";
@@ -45,6 +46,7 @@ function distinctRecord(): HostRecord {
     miniGameSdk: null,
     pictures: { createCanvas: () => ({}) as never, loadPicture: async () => ({ width: 1, height: 1 }) },
     loadJson: async () => ({}),
+    nativeFiles: { writablePath: "/w/", exists: async () => true } as never,
   };
 }
 
@@ -80,6 +82,7 @@ function seen(): Record<keyof HostRecord, unknown> {
     miniGameSdk: host().miniGameSdk,
     pictures: host().pictures,
     loadJson: host().loadJson,
+    nativeFiles: hotUpdater()?.files ?? null,
   };
 }
 
@@ -103,5 +106,6 @@ test("the reset puts the defaults back everywhere", () => {
   expect([after.socket, after.frames]).toEqual(["no WebSocket on this host", before.frames]);
   for (const key of ["storage", "assets", "remoteImages", "editBox", "kcp", "cipher", "ui", "loadJson"] as const)
     expect(after[key], key).toBe(before[key]);
+  expect(after.nativeFiles).toBeNull();
   expect([after.velkit, after.appBuild, host()]).toEqual([null, false, defaultHost()]);
 });

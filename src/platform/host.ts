@@ -18,6 +18,7 @@ import {
   setSocketFactory,
 } from "../core";
 import { defaultEngineHost, type EngineHost, installEngineHost, sys } from "../engine";
+import { installHotUpdater, type NativeFiles } from "../hot-update";
 import { type ReflectionBridge, setReflectionBridge } from "../Velkit/reflection";
 import { setVelkitPaltform, type VelkitWrapper } from "../Velkit/velkit-platform";
 import { choosePlatform } from "./choose-platform";
@@ -59,6 +60,8 @@ export interface HostRecord extends EngineHost {
   pictures: PictureHost | null;
   /** Reads the configuration tables' JSON; null: the engine's resource loader. */
   loadJson: JsonAssetLoader | null;
+  /** File utilities, MD5 and search paths of the native app hosts, for the hot update; null elsewhere. */
+  nativeFiles: NativeFiles | null;
 }
 
 /** A browser-like host with nothing of its own: what the client runs on when nobody installs a record. */
@@ -79,6 +82,7 @@ export function defaultHost(): HostRecord {
     miniGameSdk: null,
     pictures: null,
     loadJson: null,
+    nativeFiles: null,
   };
 }
 
@@ -104,6 +108,7 @@ export function installHost(record: HostRecord): void {
   // the one choice of the platform object for the run
   setPlatform(record.platform ?? choosePlatform(record, sys.os));
   setHostUi(record.ui);
+  installHotUpdater(record.nativeFiles);
 }
 
 /** Puts the default record back (tests, between cases). */
