@@ -9,6 +9,7 @@ import "../../src/ui/host";
 import "../../src/ui/battle";
 import "../../src/game-scenes";
 import "../../src/ui/home";
+import "../../src/ui/ugc";
 import "../../web/demo-panel";
 import "../../web/demo-scene";
 import "../../web/role-label";
