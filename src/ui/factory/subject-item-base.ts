@@ -12,6 +12,8 @@ import { NodeUtils } from "../../utils/node-utils";
 import { authorText, EMPTY_INFO_TEXT, infoText, isWebAddress, titleText } from "./subject-row-text";
 
 export class SubjectItemBase extends Component {
+  /** The virtual list gives these rows (datum, index). */
+  static readonly onDataWithoutList = true;
   titleLabel: Label | null = null;
   infoLabel: Label | null = null;
   authorLabel: Label | null = null;
