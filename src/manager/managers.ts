@@ -14,6 +14,7 @@ import "./scenes-manager";
 import "./layer/layer-manager";
 import "./effect-manager";
 import "./home-task-manager";
+import "./share";
 import "./kumim-msg-manager";
 import "./gm-manager";
 import "./ad-manager";

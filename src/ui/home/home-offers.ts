@@ -1,6 +1,7 @@
 import { EMCheckIPType, ShareType, VideoAdAction } from "../../consts/defines";
 import { AdManager } from "../../manager/ad-manager";
 import { GameManager } from "../../manager/game-manager";
+import { ShareManager } from "../../manager/share";
 import { getPlatform } from "../../platform/current-platform";
 import type { ShareResult } from "../../platform/platform";
 import { Utils } from "../../utils/utils";
@@ -18,12 +19,12 @@ export enum OfferWay {
 /** The share a refill falls back to where no video can be had. */
 export type HomeShare = (shareType: string) => Promise<ShareResult | null | undefined>;
 
-// Until the share commands exist, the platform object's own share is the fallback.
-let share: HomeShare = async (shareType) => (await getPlatform().shareMessage({ shareType })) ?? null;
+const retryingShare: HomeShare = (shareType) => ShareManager.instance.shareMessagesWithRetry({ id: shareType });
+let share: HomeShare = retryingShare;
 
-/** Installs the share the home refills fall back to (the share manager's retrying share). */
-export function setHomeShare(next: HomeShare): void {
-  share = next;
+/** Replaces the share the home refills fall back to (tests); none puts the share manager's retrying share back. */
+export function setHomeShare(next: HomeShare | null): void {
+  share = next ?? retryingShare;
 }
 
 /**
