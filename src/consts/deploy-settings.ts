@@ -25,6 +25,10 @@ export interface DeploySettingsRecord {
   sharePictures: Readonly<Record<string, string>>;
   /** The performance monitor's reporting host. */
   monitoringHost: string;
+  /** The performance monitor's test reporting host (every environment but "Prod"). */
+  monitoringTestHost: string;
+  /** First labels of host names that mark the maker's own platform servers (seven of them). */
+  platformHostLabels: readonly string[];
   /** Where hot-update manifests and files are fetched. */
   hotUpdateRoot: string;
 }
@@ -41,5 +45,7 @@ export const DeploySettings: Readonly<DeploySettingsRecord> = Object.freeze({
   defaultSharePicture: "https://res.example.invalid/vornq/share-default.png",
   sharePictures: Object.freeze({ factory_share: "https://res.example.invalid/vornq/share/factory_share.png" }),
   monitoringHost: "https://apm.example.invalid",
+  monitoringTestHost: "https://apm-test.example.invalid",
+  platformHostLabels: Object.freeze(["plat1", "plat2", "plat3", "plat4", "plat5", "plat6", "plat7"]),
   hotUpdateRoot: "https://update.example.invalid/vornq",
 });

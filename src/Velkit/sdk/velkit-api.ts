@@ -1,5 +1,6 @@
 // The SDK's API functions: each names its action and way of sending, and applies its payload rule.
 import { Logger } from "../../utils/logger";
+import { Apm } from "../apm";
 import type { AdOptions } from "./ad-callbacks";
 import { AdPlacements } from "./ad-placements";
 import { base64ToUtf8 } from "./base64";
@@ -269,7 +270,9 @@ export function createVelkitApi(core: VelkitCore, runtime: string): Rec {
       recognizer ??= new SpeechRecognizer(core, copy(options));
       return recognizer;
     },
-    postAPMLog: () => {},
+    postAPMLog: (message: unknown) => {
+      Apm.notify(message);
+    },
     getBuildKey: () => {
       const merged: Rec = {};
       return Promise.all(
