@@ -15,6 +15,8 @@
 import "../ui/home";
 // the arena and the match intro, which the battle scene names
 import "../ui/battle";
+// the quiz factory, which the home page opens
+import "../ui/factory";
 
 export { BattleScene, playersLeft, SIDE_PREFIX } from "./battle-scene";
 export { HomeRoleInfo, homeRoleText } from "./home-role-info";

@@ -10,6 +10,7 @@ import "../../src/ui/battle";
 import "../../src/game-scenes";
 import "../../src/ui/home";
 import "../../src/ui/ugc";
+import "../../src/ui/factory";
 import "../../web/demo-panel";
 import "../../web/demo-scene";
 import "../../web/role-label";

@@ -33,7 +33,9 @@ beforeEach(() => {
       return [];
     });
   vi.spyOn(Utils, "getStorageSync").mockImplementation((k: string) => stored[k]);
-  vi.spyOn(Utils, "setStorageSync").mockImplementation((k: string, v: unknown) => void (stored[k] = v));
+  vi.spyOn(Utils, "setStorageSync").mockImplementation((k: string, v: unknown) => {
+    stored[k] = v;
+  });
   vi.spyOn(TgaManager.instance, "track").mockImplementation(() => {});
 });
 afterEach(() => {
