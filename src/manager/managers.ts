@@ -14,6 +14,8 @@ import "./scenes-manager";
 import "./layer/layer-manager";
 import "./effect-manager";
 import "./home-task-manager";
+import "./recorder-manager";
+import "./open-data-context-manager";
 import "./share";
 import "./kumim-msg-manager";
 import "./gm-manager";

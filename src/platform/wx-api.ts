@@ -33,6 +33,12 @@ export interface WxImage extends HostPicture {
   onerror: ((err: unknown) => void) | null;
 }
 
+/** The host's open data context: the friend-data script's inbox and the shared canvas it paints. */
+export interface WxOpenDataContext {
+  postMessage(message: unknown): void;
+  canvas: { width: number; height: number };
+}
+
 export interface WxApi {
   getSystemInfoSync(): SystemInfo;
   getLaunchOptionsSync(): LaunchOptions;
@@ -48,6 +54,7 @@ export interface WxApi {
   triggerGC?(): void;
   showLoading?(options: { title: string }): void;
   hideLoading?(): void;
+  getOpenDataContext?(): WxOpenDataContext;
 }
 
 /** The host's transparent user-info button. */

@@ -1,6 +1,23 @@
 import type { Drawing2D, HostCanvas } from "../picture-host";
 import type { LaunchOptions, SystemInfo } from "../platform";
-import type { WxApi, WxGetSettingOptions, WxImage, WxModalOptions, WxSettingResult } from "../wx-api";
+import type {
+  WxApi,
+  WxGetSettingOptions,
+  WxImage,
+  WxModalOptions,
+  WxOpenDataContext,
+  WxSettingResult,
+} from "../wx-api";
+
+/** An open data context that keeps what is posted to it. */
+export class RecordingOpenDataContext implements WxOpenDataContext {
+  readonly posted: unknown[] = [];
+  readonly canvas = { width: 0, height: 0 };
+
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+}
 
 export interface WxCall {
   name: string;
@@ -186,5 +203,12 @@ export class FakeWx implements WxApi {
 
   hideLoading(): void {
     this.record("hideLoading");
+  }
+
+  readonly openDataContext = new RecordingOpenDataContext();
+
+  getOpenDataContext(): WxOpenDataContext {
+    this.record("getOpenDataContext");
+    return this.openDataContext;
   }
 }
