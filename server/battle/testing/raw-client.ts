@@ -33,6 +33,9 @@ export class RawClient {
   readonly received: Received[] = [];
   readonly store: { role: Record<string, any>; battleInfo: Record<string, any> } = { role: {}, battleInfo: {} };
   uid = 0;
+  /** Bytes of every frame on the socket, each way. */
+  bytesIn = 0;
+  bytesOut = 0;
   private ws!: WebSocket;
   private seq = 0;
   private readonly pending = new Map<number, (a: Answer) => void>();
@@ -41,6 +44,8 @@ export class RawClient {
   constructor(
     private readonly server: GameServer,
     readonly loginId: string,
+    /** The frames' encoding ("" plain BON, "lx" as the client sends). */
+    readonly encoding = "",
   ) {}
 
   /** Logs in (a new session each time) and answers the role login's body. */
@@ -51,7 +56,7 @@ export class RawClient {
     this.store.role = {};
     this.store.battleInfo = {};
     const q = { roleToken: userToken, sessId: nextSessId++, connId: 1, isRestore: 0 };
-    this.ws = new WebSocket(`${this.server.wsUrl}?p=${encodeURIComponent(JSON.stringify(q))}&e=`);
+    this.ws = new WebSocket(`${this.server.wsUrl}?p=${encodeURIComponent(JSON.stringify(q))}&e=${this.encoding}`);
     this.ws.on("message", (d: Buffer) => this.onFrame(new Uint8Array(d)));
     await new Promise((r) => this.ws.once("open", r));
     const a = await this.send("game_rolelogin", { loginType, version: "1.2.4", clientType: "debug", scene: 0 });
@@ -60,7 +65,9 @@ export class RawClient {
 
   send(cmd: string, params: Record<string, unknown> = {}): Promise<Answer> {
     const seq = ++this.seq;
-    this.ws.send(encodeMsg({ ack: 0, body: encode(params), cmd, seq, time: Date.now() }, ""));
+    const frame = encodeMsg({ ack: 0, body: encode(params), cmd, seq, time: Date.now() }, this.encoding);
+    this.bytesOut += frame.length;
+    this.ws.send(frame);
     return new Promise((resolve) => this.pending.set(seq, resolve));
   }
 
@@ -100,8 +107,9 @@ export class RawClient {
   }
 
   private onFrame(bytes: Uint8Array): void {
+    this.bytesIn += bytes.length;
     if (bytes.length <= 1) return;
-    const m = decodeMsg(bytes, "");
+    const m = decodeMsg(bytes, this.encoding);
     if (m.cmd.startsWith("_sys/")) return;
     const body = m.rawData;
     if (body && typeof body === "object") {
