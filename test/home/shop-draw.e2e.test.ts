@@ -5,31 +5,22 @@ import { MessageBoxPanel, WatchAdPanel } from "../../src/common";
 import { LayerType } from "../../src/consts/defines";
 import { director, type Node } from "../../src/engine";
 import { serverData } from "../../src/manager/data/server-data";
-import { NetworkManager } from "../../src/manager/network-manager";
 import { runInAction } from "../../src/store-binding";
 import { GainSkinPanel, ShopDrawPanel } from "../../src/ui/home";
-import { launch, type RoadSuite, sceneName, startRoadSuite } from "../game/road";
+import { type HomeRoad, startHomeRoad } from "./home-road";
 
-let suite: RoadSuite;
-const sent: string[] = [];
+let suite: HomeRoad;
 
 beforeAll(async () => {
-  suite = await startRoadSuite();
-  suite.server.scenario.role = {
-    coin: 700,
-    nextBlindBoxCoin: 300,
-    nextCoinByAd: 50,
-    nextTimeByAd: 0,
-    wardrobe: { 10000: { id: 10000, state: 2, wearing: true } },
-  };
-  const network = NetworkManager.instance;
-  const send = network.send.bind(network);
-  vi.spyOn(network, "send").mockImplementation((req) => {
-    sent.push(`${req.srv}_${req.cmd}`.toLowerCase());
-    return send(req);
+  suite = await startHomeRoad((s) => {
+    s.server.scenario.role = {
+      coin: 700,
+      nextBlindBoxCoin: 300,
+      nextCoinByAd: 50,
+      nextTimeByAd: 0,
+      wardrobe: { 10000: { id: 10000, state: 2, wearing: true } },
+    };
   });
-  await launch("login");
-  await vi.waitUntil(() => sceneName() === "home", { timeout: 10_000 });
 }, 20_000);
 
 afterAll(async () => {
@@ -39,7 +30,7 @@ afterAll(async () => {
 
 const all = <T>(type: abstract new (...a: any[]) => T): T[] =>
   (director.getScene()?.getComponentsInChildren(type as never) ?? []) as T[];
-const draws = () => sent.filter((c) => c === "game_getblindbox").length;
+const draws = () => suite.sent.filter((r) => r.cmd === "GetBlindBox").length;
 
 async function openShop(): Promise<ShopDrawPanel> {
   const shop = (await ShopDrawPanel.show(LayerType.POP).createEnd)!;

@@ -9,6 +9,7 @@ import "../../src/ui/host";
 import "../../src/ui/battle";
 import "../../src/game-scenes";
 import "../../src/ui/home";
+import "../../src/ui/rank";
 import "../../src/ui/ugc";
 import "../../src/ui/factory";
 import "../../web/demo-panel";

@@ -1,0 +1,26 @@
+// The home screens' ground: the road suite brought to the home scene, with every request the
+// client sends recorded.
+import type { RequestRecord } from "../../src/generated/cmd";
+import { NetworkManager } from "../../src/manager/network-manager";
+import { launch, type RoadSuite, sceneName, startRoadSuite } from "../game/road";
+
+export interface HomeRoad extends RoadSuite {
+  /** Every request sent since start, in order. */
+  sent: RequestRecord[];
+}
+
+/** Server and client, the road run to the home scene; set `scenario.role` in `before`. */
+export async function startHomeRoad(before?: (suite: RoadSuite) => void): Promise<HomeRoad> {
+  const suite = await startRoadSuite();
+  before?.(suite);
+  const sent: RequestRecord[] = [];
+  const network = NetworkManager.instance;
+  const send = network.send.bind(network);
+  vi.spyOn(network, "send").mockImplementation((req) => {
+    sent.push(req);
+    return send(req);
+  });
+  await launch("login");
+  await vi.waitUntil(() => sceneName() === "home", { timeout: 10_000 });
+  return Object.assign(suite, { sent });
+}
