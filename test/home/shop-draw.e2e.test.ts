@@ -4,6 +4,8 @@ import "../../src/ui/home";
 import { MessageBoxPanel, WatchAdPanel } from "../../src/common";
 import { LayerType } from "../../src/consts/defines";
 import { director, type Node } from "../../src/engine";
+import { AdManager } from "../../src/manager/ad-manager";
+import { BattleManager } from "../../src/manager/battle-manager";
 import { serverData } from "../../src/manager/data/server-data";
 import { runInAction } from "../../src/store-binding";
 import { GainSkinPanel, ShopDrawPanel } from "../../src/ui/home";
@@ -106,6 +108,45 @@ describe("the draw shop against the test game server", () => {
     await suite.h.tap(shop.closeBtn!.node);
     await vi.waitUntil(() => all(ShopDrawPanel).length === 0, { timeout: 5000 });
   }, 20_000);
+
+  test("too few coins, 去答题: the energy check, then a ranked match and the banner once it resolves", async () => {
+    const battles = BattleManager.instance;
+    const check = vi.spyOn(battles, "checkCanMatch").mockResolvedValue(true);
+    const start = vi.spyOn(battles, "matchStart").mockResolvedValue();
+    const banner = vi.spyOn(AdManager.instance, "showBanner");
+    const shop = await openShop();
+    await suite.h.tap(shop.buyBtn!.node);
+    await vi.waitUntil(() => all(WatchAdPanel).length === 1, { timeout: 5000 });
+    await suite.h.tap(all(WatchAdPanel)[0].confirmNode!);
+    await vi.waitUntil(() => banner.mock.calls.length > 0, { timeout: 5000 });
+    expect([check.mock.calls.length, start.mock.calls.length]).toEqual([1, 1]);
+    check.mockRestore();
+    start.mockRestore();
+    await lockReleased();
+    await suite.h.tap(shop.closeBtn!.node);
+    await vi.waitUntil(() => all(ShopDrawPanel).length === 0, { timeout: 5000 });
+  }, 20_000);
+
+  test("too few coins, 看视频: the video pays nextCoinByAd, and the cool-down then holds the video button", async () => {
+    const shop = await openShop();
+    expect([shop.palyAdBtn!.interactable, shop.nextTimeByAdLabel!.node.active]).toEqual([true, false]);
+    const coins = serverData.role.coin;
+    await suite.h.tap(shop.buyBtn!.node);
+    await vi.waitUntil(() => all(WatchAdPanel).length === 1, { timeout: 5000 });
+    await suite.h.tap(all(WatchAdPanel)[0].cancelNode!);
+    await vi.waitUntil(() => serverData.role.coin === coins + 50, { timeout: 10_000 });
+    await suite.h.step(2);
+    expect(suite.sent.filter((r) => r.cmd === "AddCoinByAd")).toHaveLength(1);
+    expect([
+      shop.palyAdBtn!.interactable,
+      shop.nextTimeByAdLabel!.node.active,
+      shop.nextCoinByAdInfoNode!.active,
+    ]).toEqual([false, true, false]);
+    expect(shop.nextTimeByAdLabel!.string).toMatch(/^0[45]:\d\d$/);
+    await new Promise((r) => setTimeout(r, 2000));
+    await suite.h.tap(shop.closeBtn!.node);
+    await vi.waitUntil(() => all(ShopDrawPanel).length === 0, { timeout: 5000 });
+  }, 30_000);
 
   test.each([
     ["a refusal with a text shows that text", { code: 2101, error: "金币不足，还差100" }, "金币不足，还差100"],

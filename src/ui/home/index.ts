@@ -9,8 +9,8 @@
  * - shop-draw-panel, draw-failure: the blind-box draw shop (the ring of lights, the reveal once both
  *   the buy clip's point and the draw's answer have come, what a failed draw tells) and its coin video.
  * - gain-skin-panel, fish-detailed-panel, skin-rarity: the reveal of a gained skin and a skin's card.
- * - home-coin-aim, match-link: the home coin icon's flight aim and the battle side's match steps,
- *   each lent in so the panels import neither the home page nor a battle module.
+ * - home-coin-aim: the home coin icon's flight aim, lent in by the home page so that the panels
+ *   opened from it can give coin flights back to it.
  * - home-offers: a rewarded video, or the share that stands in for it, for the home refills.
  */
 // the counters' prefabs carry the coin and cup aims
@@ -23,7 +23,6 @@ export { FISH_DETAILED_PREFAB, FishDetailedPanel } from "./fish-detailed-panel";
 export { GAIN_SKIN_CLOSABLE_AFTER_S, GAIN_SKIN_PREFAB, GainSkinPanel } from "./gain-skin-panel";
 export { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
 export { type HomeShare, NO_VIDEO_TEXT, OfferWay, setHomeShare, videoOrShare } from "./home-offers";
-export { type MatchLink, matchLink, setMatchLink } from "./match-link";
 export { NEW_FISH_PACKAGE_PREFAB, NEW_FISH_PACKAGE_VIDEO, NewFishPackage } from "./new-fish-package";
 export { cooldownText, litLight, SHOP_DRAW_PREFAB, SHOP_NO_VIDEO_TEXT, ShopDrawPanel } from "./shop-draw-panel";
 export { RARITIES, rarityIndex } from "./skin-rarity";

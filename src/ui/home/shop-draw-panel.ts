@@ -6,6 +6,7 @@ import { ButtonNames, TgaEvents } from "../../consts/tga-events";
 import { Animation, Button, Label, menu, type Node, property, registerComponent, tween } from "../../engine";
 import { AddCoinByAd, GetBlindBox } from "../../generated/cmd";
 import { AdManager } from "../../manager/ad-manager";
+import { BattleManager } from "../../manager/battle-manager";
 import { serverData } from "../../manager/data/server-data";
 import { Panel, PrefabUrl } from "../../manager/layer";
 import { NetworkManager } from "../../manager/network-manager";
@@ -19,7 +20,6 @@ import { NodeUtils } from "../../utils/node-utils";
 import { Utils } from "../../utils/utils";
 import { drawFailure } from "./draw-failure";
 import { GainSkinPanel } from "./gain-skin-panel";
-import { matchLink } from "./match-link";
 import { UserPropertyCtl } from "./user-property-ctl";
 
 export const SHOP_DRAW_PREFAB = "prefabs/home/shop-draw-panel";
@@ -223,9 +223,9 @@ export class ShopDrawPanel extends Panel {
     if (answer === TapAction.CANCEL) {
       void this.onTapPlayAdBtn();
     } else if (answer === TapAction.CONFIRM) {
-      const link = matchLink();
-      if (!(await link.checkCanMatch())) return;
-      link.matchStart().then(
+      const battles = BattleManager.instance;
+      if (!(await battles.checkCanMatch())) return;
+      battles.matchStart().then(
         () => AdManager.instance.showBanner(),
         () => {},
       );
