@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setClock, TestClock } from "../../src/engine";
 import { ApmMonitor, type ApmSettings, connectApm, parseUserAgent, TEMP_LOGS_KEY } from "../../src/Velkit/apm";
+import { fakeNativeApp } from "../../src/Velkit/testing";
 import { nodeXhrClass, type Sent } from "./node-xhr";
 
 interface Answer {
@@ -317,4 +318,27 @@ test.each([
   ["", {}],
 ])("user agent %s", (ua, want) => {
   expect(parseUserAgent(ua)).toEqual(want);
+});
+
+describe("over the real SDK and a fake native half", () => {
+  test("the SDK's init starts the monitor with the game's identity; its visitor login sets the user", async () => {
+    const app = fakeNativeApp("android");
+    try {
+      const sent: Sent[] = [];
+      const env: any = { XMLHttpRequest: nodeXhrClass(sent), localStorage: memoryStorage() };
+      const apm = new ApmMonitor();
+      connectApm(app.sdk, apm, env);
+      app.native.on("game-init", () => ({
+        extra: { gameID: "vornq", env: 0, gameVersion: "2.1", channel: "c1", deviceInfo: { model: "fake" } },
+      }));
+      await app.sdk.velkit.init({});
+      expect(apm.tracker?.settings).toMatchObject({ gameId: "vornq", env: "Prod", Debug: false, channel: "c1" });
+      expect(apm.tracker?.reporter.sysInfo).toEqual({ model: "fake" });
+      app.native.on("user-visitorlogin", () => ({ extra: { uniqueId: "u1", token: "t" } }));
+      await app.sdk.velkit.weakLogin();
+      expect(apm.tracker?.reporter.userInfo).toEqual({ userId: "u1" });
+    } finally {
+      app.dispose();
+    }
+  });
 });

@@ -3,7 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { sys } from "../../src/engine";
-import { compareVersions, HotUpdater, runHotUpdateCheck, SEARCH_PATHS_KEY } from "../../src/hot-update";
+import { startHotUpdate } from "../../src/game-scenes";
+import {
+  compareVersions,
+  HotUpdater,
+  installHotUpdater,
+  runHotUpdateCheck,
+  SEARCH_PATHS_KEY,
+} from "../../src/hot-update";
 import { nodeNativeFiles } from "../../src/hot-update/node";
 import { type ManifestServer, md5, startManifestServer, trustingFetch } from "./manifest-server";
 
@@ -172,4 +179,22 @@ describe("against a local update server", () => {
     expect(console.log).toHaveBeenCalledWith("[HOT UPDATE]", "存在更新，下载更新中");
     expect(await downloaded(statuses)).toBe("Update finished. 1.2.4");
   });
+});
+
+test("the login scene's background task runs the installed updater and is inert without one", async () => {
+  try {
+    const { native } = await setup({ remote: manifest("1.2.4", entries(files)) });
+    installHotUpdater(null);
+    startHotUpdate();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requested).toEqual([]);
+    installHotUpdater(native);
+    startHotUpdate();
+    await vi.waitFor(() => expect(sys.localStorage.getItem(SEARCH_PATHS_KEY)).not.toBeNull());
+    expect(server.requested).toEqual(
+      expect.arrayContaining(["/hotupdate/project.manifest.json", "/hotupdate/src/main.js"]),
+    );
+  } finally {
+    installHotUpdater(null);
+  }
 });
