@@ -15,6 +15,8 @@
 import "../ui/home";
 // the arena and the match intro, which the battle scene names
 import "../ui/battle";
+// the result panel, which the battle manager opens by name
+import "../ui/battle-end";
 // the quiz factory, which the home page opens
 import "../ui/factory";
 
