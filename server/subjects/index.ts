@@ -1,4 +1,7 @@
-// The quiz factory's server side: the subject store (subjects, quizzes, lists, search, drafts).
+// The quiz factory's server side: the subject store (subjects, quizzes, lists, search, drafts) and
+// the review of published subjects (review).
+
+export { reviewSubject } from "./review";
 export {
   authorInfo,
   DraftState,

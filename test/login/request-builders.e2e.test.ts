@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Refusals } from "../../server/battle";
 import { ACCEPTED_PARAMS } from "../../server/handlers/params";
+import { NOT_GM } from "../../server/handlers/quiz-lib";
 import { SUBJECT_REFUSAL_CODES } from "../../server/handlers/subjects";
 import { RequestError } from "../../src/error";
 import type { RequestRecord } from "../../src/generated/cmd";
@@ -117,8 +118,13 @@ describe("every builder's record against the server's parameter check", () => {
 
   test("all 93 are accepted and answered", async () => {
     // The battle's rules may still refuse a command of a player in no battle, and the quiz factory's
-    // a write to a subject or quiz that is not the player's: their parameters passed.
-    const ruleCodes = new Set<number>([...Object.values(Refusals).map((r) => r.code), ...SUBJECT_REFUSAL_CODES]);
+    // a write to a subject or quiz that is not the player's, and the GM-only copy into the quiz
+    // library: their parameters passed.
+    const ruleCodes = new Set<number>([
+      ...Object.values(Refusals).map((r) => r.code),
+      ...SUBJECT_REFUSAL_CODES,
+      NOT_GM,
+    ]);
     const refused: string[] = [];
     const byRules: string[] = [];
     for (const [name, fn] of all) {
@@ -133,6 +139,7 @@ describe("every builder's record against the server's parameter check", () => {
     expect(byRules.sort()).toEqual([
       "AddRoast",
       "AddSubjectQuiz",
+      "AddSubjectQuizToQuizLib",
       "Fight_BattleChoose",
       "Fight_BattleCoinAward",
       "Fight_BattleLeaveReq",

@@ -5,9 +5,14 @@
  *   (edit mode on a copy, create mode on the one pending draft).
  * - text-limit: cuts by UTF-16 units that never split a surrogate pair; quiz-picture: picture
  *   addresses from server keys and the cover fit.
+ * - choose-subject-type-panel, subject-detail-panel: the kind chooser and the subject editor (name,
+ *   quiz rows with paging, publish rules, the closing rules).
+ * - subject-quiz-item-base with subject-tf-quiz-item and subject-ab-quiz-item: the editor's quiz rows
+ *   and its create row with the publish progress.
  * - ugc-testing: typing into a text box in tests.
  */
 
+export { CHOOSE_SUBJECT_TYPE_PREFAB, ChooseSubjectTypePanel } from "./choose-subject-type-panel";
 export { EDIT_AB_QUIZ_PREFAB, EditABQuizPanel } from "./edit-ab-quiz-panel";
 export {
   EDIT_QUIZ_HIDE_CLIP,
@@ -19,4 +24,24 @@ export {
 } from "./edit-quiz-panel-base";
 export { EDIT_TF_QUIZ_PREFAB, EditTFQuizPanel } from "./edit-tf-quiz-panel";
 export { coverSize, loadCoverPicture, quizImgAddress, setCoverTexture } from "./quiz-picture";
+export { AB_NARROW_WIDTH, AB_WIDE_WIDTH, SubjectABQuizItem } from "./subject-ab-quiz-item";
+export {
+  AUTH_FAIL_TIP,
+  DISCARD_EDIT_CONTENT,
+  NAME_MAX,
+  NO_NAME,
+  PUBLISH_CLOSED,
+  SUBJECT_DETAIL_PREFAB,
+  SubjectDetailPanel,
+  TOO_FEW_QUIZZES,
+} from "./subject-detail-panel";
+export {
+  ADD_TO_RANK_FAILED,
+  ADD_TO_RANK_OK,
+  DELETE_QUIZ_CONTENT,
+  MIN_PUBLISH_QUIZZES,
+  progressText,
+  SubjectQuizItemBase,
+} from "./subject-quiz-item-base";
+export { SubjectTFQuizItem } from "./subject-tf-quiz-item";
 export { cutUnits, limitToast } from "./text-limit";

@@ -1,0 +1,9 @@
+// The review of a published subject, as a GM decides it: approved subjects go live, rejected ones
+// carry the reason. Until the GM command line exists, tests decide through this.
+import { type ServerSubject, SubjectState } from "./store";
+
+export function reviewSubject(subject: ServerSubject, approved: boolean, reason = ""): void {
+  if (subject.state !== SubjectState.auditing) return;
+  subject.state = approved ? SubjectState.published : SubjectState.rejected;
+  subject.rejectReason = approved ? "" : reason;
+}
