@@ -6,6 +6,7 @@ import { Animation, Button, director, Label } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
 import { serverData } from "../manager/data/server-data";
 import { EventManager } from "../manager/event-manager";
+import { RecorderManager } from "../manager/recorder-manager";
 import { SoundManager } from "../manager/sound-manager";
 import { bindStore } from "../store-binding";
 import { BattleScene } from ".";
@@ -30,6 +31,8 @@ beforeEach(async () => {
     vi.spyOn(console, level).mockImplementation(() => {});
   vi.spyOn(SoundManager.instance, "playSoundEffect").mockImplementation(() => {});
   vi.spyOn(SoundManager.instance, "playBGM").mockImplementation(() => {});
+  vi.spyOn(RecorderManager.instance, "startRecording").mockResolvedValue(true);
+  vi.spyOn(RecorderManager.instance, "stopRecording").mockResolvedValue(null);
   h = createHarness({ frameSize: [750, 1334] });
   seed([1, 1, 1, 1, 1, 1, 1, 0, 0, 0], 2.7);
   played = [];
@@ -106,4 +109,12 @@ test("a subject battle's intro shows the subject's name", () => {
   serverData.role.setValue({ matchSubjectName: "动物专题" });
   scene.matchComp.begin(3);
   expect([text("Canvas/match/title"), text("Canvas/match/bigTitle")]).toEqual(["动物专题", "动物专题"]);
+});
+
+test("the screen is recorded from load (up to 300 s) until the scene goes; the uid label shows", async () => {
+  expect(RecorderManager.instance.startRecording).toHaveBeenCalledWith(300);
+  expect(h.find("Canvas")!.children.some((n) => n.getComponent(Label)?.string.startsWith("uid: 1"))).toBe(true);
+  scene.node.destroy();
+  await h.step(1);
+  expect(RecorderManager.instance.stopRecording).toHaveBeenCalledTimes(1);
 });

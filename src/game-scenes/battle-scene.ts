@@ -12,8 +12,10 @@ import { BattleManager } from "../manager/battle-manager";
 import { serverData } from "../manager/data/server-data";
 import { EventManager } from "../manager/event-manager";
 import { GameManager } from "../manager/game-manager";
+import { RecorderManager } from "../manager/recorder-manager";
 import { SoundManager } from "../manager/sound-manager";
 import { TgaManager } from "../manager/tga-manager";
+import { UidManager } from "../manager/uid-manager";
 import { BaseScene } from "../scene";
 import { render } from "../store-binding";
 import type { ClockComp, MatchComp, RoleCompContainer, TrapComp } from "../ui/battle";
@@ -22,6 +24,8 @@ import { GameUtils } from "../utils/game-utils";
 import { LogChannel, Logger } from "../utils/logger";
 import { Utils } from "../utils/utils";
 
+/** The longest recording of a battle (s). */
+const RECORD_SECONDS = 300;
 /** The labels' prefix of each side in a choice quiz: side 0 "B.", side 1 "A.". */
 export const SIDE_PREFIX = ["B.", "A."] as const;
 /** Players whose hp is above 0. */
@@ -83,6 +87,8 @@ export class BattleScene extends BaseScene implements BattleStage {
     if (sp) this.pictureBox = { w: sp.width || 1, h: sp.height || 1 };
     EventManager.instance.on(BattleEvents.kAddCoin, this.onAddCoin, this);
     this.coinCtl?.setDataCurValue(0);
+    void RecorderManager.instance.startRecording(RECORD_SECONDS);
+    UidManager.instance.showUidLabel();
   }
 
   override async onOpen(): Promise<void> {
@@ -97,6 +103,7 @@ export class BattleScene extends BaseScene implements BattleStage {
 
   onDestroy(): void {
     EventManager.instance.off(BattleEvents.kAddCoin, this.onAddCoin, this);
+    void RecorderManager.instance.stopRecording();
   }
 
   update(dt: number): void {
