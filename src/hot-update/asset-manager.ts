@@ -168,6 +168,8 @@ export class AssetsManager {
     const remote = this.remote!;
     const keys = only ?? this.changed();
     const temp = `${this.storagePath}_temp/`;
+    // a full download starts from an empty temporary folder, so no file of an earlier attempt is taken
+    if (only === null) await this.files.remove(temp).catch(() => {});
     this._state = "UPDATING";
     this.failed = [];
     let done = 0;
@@ -193,18 +195,29 @@ export class AssetsManager {
       return;
     }
     try {
-      for (const key of Object.keys(remote.assets)) {
+      for (const key of this.changed()) {
         if (await this.files.exists(`${temp}${key}`))
           await this.files.move(`${temp}${key}`, `${this.storagePath}/${key}`);
       }
-      const text = new TextEncoder().encode(JSON.stringify({ ...remote, searchPaths: remote.searchPaths }));
-      await this.files.writeFile(`${this.storagePath}/project.manifest`, text);
+      // the stored manifest keeps the packaged addresses: the server never chooses where we fetch from
+      const local = this.local!;
+      const kept: Manifest = {
+        ...remote,
+        packageUrl: local.packageUrl,
+        remoteManifestUrl: local.remoteManifestUrl,
+        remoteVersionUrl: local.remoteVersionUrl,
+      };
+      await this.files.writeFile(
+        `${this.storagePath}/project.manifest`,
+        new TextEncoder().encode(JSON.stringify(kept)),
+      );
+      this.remote = kept;
     } catch (err) {
       this._state = "FAIL_TO_UPDATE";
       this.emit(EventCode.UPDATE_FAILED, { message: `storing failed: ${String(err)}` });
       return;
     }
-    this.local = remote;
+    this.local = this.remote;
     this.remote = null;
     this._state = "UP_TO_DATE";
     this.emit(EventCode.UPDATE_FINISHED, { message: remote.version });

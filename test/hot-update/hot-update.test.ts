@@ -113,6 +113,19 @@ describe("against a local update server", () => {
     expect(await updater.checkUpdate()).toBe(-1);
   });
 
+  test("the stored manifest keeps the packaged addresses and no stale file of an earlier attempt is taken", async () => {
+    const local = manifest("1.2.2", entries({ "res/import/a.json": files["res/import/a.json"] }));
+    const remote = manifest("1.2.4", entries(files), { packageUrl: "https://elsewhere.invalid/p" });
+    const { updater, native, statuses } = await setup({ local, remote });
+    await native.writeFile(`${updater.storagePath}_temp/res/import/a.json`, new TextEncoder().encode("stale"));
+    expect(await updater.checkUpdate()).toBe(Buffer.byteLength(files["src/main.js"]));
+    updater.hotUpdate();
+    expect(await downloaded(statuses)).toBe("Update finished. 1.2.4");
+    expect(await stored()).not.toContain("res/import/a.json");
+    const kept = JSON.parse(new TextDecoder().decode(await native.readFile(`${updater.storagePath}/project.manifest`)));
+    expect([kept.version, kept.packageUrl]).toEqual(["1.2.4", local.packageUrl]);
+  });
+
   test("a second check while one runs gives -1 at once", async () => {
     const { updater } = await setup({ remote: manifest("1.2.4", entries(files)) });
     const first = updater.checkUpdate();
