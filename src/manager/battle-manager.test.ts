@@ -2,12 +2,15 @@
 // after a refusal), re-entry at login, the revive-or-leave decision, the energy check.
 import { EnvConf, SceneNames } from "../consts/defines";
 import { RequestError } from "../error";
+import { getPlatform } from "../platform/current-platform";
 import { bindStore } from "../store-binding";
 import { Utils } from "../utils/utils";
 import { BattleManager } from "./battle-manager";
 import { serverData } from "./data/server-data";
+import { GameManager } from "./game-manager";
 import { NetworkManager } from "./network-manager";
 import { ScenesManager } from "./scenes-manager";
+import { ShareManager, shareFailure } from "./share";
 import { TimerManager } from "./timer/time-manager";
 
 bindStore();
@@ -217,5 +220,22 @@ describe("energy before a match", () => {
     seed(role);
     await expect(manager.checkCanMatch()).resolves.toBe(can);
     expect(toasts).toEqual(want);
+  });
+});
+
+describe("the share that stands in for the energy video", () => {
+  const shareForTicket = () => (manager as unknown as { shareForTicket(): Promise<boolean> }).shareForTicket();
+
+  test.each([
+    { name: "web, review off: one addTicket share; a failed share still counts", native: false, audit: false },
+    { name: "native host: no share", native: true, audit: false },
+    { name: "review on: no share", native: false, audit: true },
+  ])("$name", async ({ native, audit }) => {
+    vi.spyOn(getPlatform(), "isNative").mockReturnValue(native);
+    vi.spyOn(GameManager.instance, "checkSwitch").mockReturnValue(audit);
+    const share = vi.spyOn(ShareManager.instance, "shareMessage").mockResolvedValue(shareFailure());
+    const shares = native || audit ? 0 : 1;
+    await expect(shareForTicket()).resolves.toBe(shares === 1);
+    expect(share.mock.calls).toEqual(shares ? [[{ id: "addTicket" }]] : []);
   });
 });

@@ -2,7 +2,7 @@
 // synced battle state turned into state objects while a battle scene is attached, the two battle
 // pushes on the bus, the own elimination's revive-or-leave decision and the once-per-battle panels.
 
-import { EMCheckIPType, EnvConf, LayerType, SceneNames, VideoAdAction } from "../consts/defines";
+import { EMCheckIPType, EnvConf, LayerType, SceneNames, ShareType, VideoAdAction } from "../consts/defines";
 import { DeploySettings } from "../consts/deploy-settings";
 import { BattleEvents } from "../consts/event-defines";
 import { getClassByName, Prefab, scheduler } from "../engine";
@@ -31,6 +31,7 @@ import { EventManager } from "./event-manager";
 import { GameManager } from "./game-manager";
 import { NetworkManager } from "./network-manager";
 import { ScenesManager } from "./scenes-manager";
+import { ShareManager } from "./share";
 import { registerSubManager } from "./sub-manager";
 
 export const ROLE_PREFAB = "prefabs/battle/role-comp";
@@ -250,14 +251,7 @@ export class BattleManager {
   /** The share that stands in for a video off the native hosts while not in review: any result counts. */
   private async shareForTicket(): Promise<boolean> {
     if (getPlatform().isNative() || GameManager.instance.checkSwitch(EMCheckIPType.isAudit)) return false;
-    const share = getClassByName("ShareManager") as unknown as
-      | { instance?: { shareMessage(type: string): Promise<unknown> } }
-      | undefined;
-    if (typeof share?.instance?.shareMessage !== "function") {
-      Logger.warn(LogChannel.BATTLE, "no ShareManager to share for energy");
-      return false;
-    }
-    const result = await share.instance.shareMessage("addTicket");
+    const result = await ShareManager.instance.shareMessage({ id: ShareType.addTicket });
     return result !== undefined && result !== null;
   }
 
