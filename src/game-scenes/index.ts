@@ -17,6 +17,8 @@ import "../ui/home";
 import "../ui/battle";
 // the result panel, which the battle manager opens by name
 import "../ui/battle-end";
+// the skin offer, which the home page opens by name
+import "../ui/share-panels";
 // the quiz factory, which the home page opens
 import "../ui/factory";
 
