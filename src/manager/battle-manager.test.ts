@@ -1,10 +1,12 @@
 // BattleManager's own decisions: the match start's order (scene first, then the request; home
 // after a refusal), re-entry at login, the revive-or-leave decision, the energy check.
-import { EnvConf, SceneNames } from "../consts/defines";
+import { WatchAdPanel } from "../common";
+import { EnvConf, SceneNames, VideoAdAction } from "../consts/defines";
 import { RequestError } from "../error";
 import { getPlatform } from "../platform/current-platform";
 import { bindStore } from "../store-binding";
 import { Utils } from "../utils/utils";
+import { AdManager } from "./ad-manager";
 import { BattleManager } from "./battle-manager";
 import { serverData } from "./data/server-data";
 import { GameManager } from "./game-manager";
@@ -220,6 +222,31 @@ describe("energy before a match", () => {
     seed(role);
     await expect(manager.checkCanMatch()).resolves.toBe(can);
     expect(toasts).toEqual(want);
+  });
+
+  test.each([
+    ["a finished video", true, VideoAdAction.FINISH, true, ["game_addticket"], []],
+    ["no video to play", true, VideoAdAction.NO_AD, false, [], ["暂无视频可看"]],
+    ["a video closed early", true, VideoAdAction.CLOSE, false, [], []],
+    ["no video ready: a share, whatever its result", false, undefined, true, ["game_addticket"], []],
+  ])("the box confirmed, %s", async (_n, ready, action, can, wire, want) => {
+    seed({ ticketRemain: 0, ticketManual: 2 });
+    EnvConf.addTicketCnt = 3;
+    const box = vi
+      .spyOn(WatchAdPanel, "show")
+      .mockReturnValue({ closeEnd: Promise.resolve(1) } as unknown as ReturnType<typeof WatchAdPanel.show>);
+    vi.spyOn(AdManager.instance, "preloadVideoAd").mockResolvedValue(ready);
+    vi.spyOn(AdManager.instance, "playVideoAd").mockResolvedValue(action ?? VideoAdAction.NO_AD);
+    vi.spyOn(ShareManager.instance, "shareMessage").mockResolvedValue({ shareSuccess: false } as never);
+    // out of review (the switch reads on until the server says otherwise)
+    vi.spyOn(GameManager.instance, "checkSwitch").mockReturnValue(false);
+    try {
+      await expect(manager.checkCanMatch()).resolves.toBe(can);
+    } finally {
+      EnvConf.addTicketCnt = 1;
+    }
+    expect(box.mock.calls[0][1]).toMatchObject({ title: "体力不足", content: "是否补充3点体力?" });
+    expect([cmds(), toasts]).toEqual([wire, want]);
   });
 });
 
