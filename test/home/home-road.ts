@@ -1,5 +1,6 @@
 // The home screens' ground: the road suite brought to the home scene, with every request the
 // client sends recorded.
+import { director } from "../../src/engine";
 import type { RequestRecord } from "../../src/generated/cmd";
 import { NetworkManager } from "../../src/manager/network-manager";
 import { launch, type RoadSuite, sceneName, startRoadSuite } from "../game/road";
@@ -23,4 +24,14 @@ export async function startHomeRoad(before?: (suite: RoadSuite) => void): Promis
   await launch("login");
   await vi.waitUntil(() => sceneName() === "home", { timeout: 10_000 });
   return Object.assign(suite, { sent });
+}
+
+/** Every component of the type in the running scene. */
+export function componentsOf<T>(type: abstract new (...a: any[]) => T): T[] {
+  return (director.getScene()?.getComponentsInChildren(type as never) ?? []) as T[];
+}
+
+export async function stopHomeRoad(suite: HomeRoad | undefined): Promise<void> {
+  vi.restoreAllMocks();
+  await suite?.dispose();
 }

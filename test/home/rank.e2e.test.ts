@@ -5,7 +5,7 @@ import { LayerType } from "../../src/consts/defines";
 import { director, Label } from "../../src/engine";
 import { AssetManager } from "../../src/manager/asset-manager";
 import { RankListItem, RankListPanel } from "../../src/ui/rank";
-import { type HomeRoad, startHomeRoad } from "./home-road";
+import { type HomeRoad, startHomeRoad, stopHomeRoad } from "./home-road";
 
 let suite: HomeRoad;
 const asked = () => suite.sent.filter((r) => r.cmd === "GetRank").map((r) => r.params);
@@ -14,10 +14,7 @@ beforeAll(async () => {
   suite = await startHomeRoad();
 }, 20_000);
 
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await suite?.dispose();
-});
+afterAll(() => stopHomeRoad(suite));
 
 async function openRank(): Promise<RankListPanel> {
   const before = asked().length;

@@ -3,13 +3,13 @@
 import "../../src/ui/home";
 import { MessageBoxPanel, WatchAdPanel } from "../../src/common";
 import { LayerType } from "../../src/consts/defines";
-import { director, type Node } from "../../src/engine";
+import type { Node } from "../../src/engine";
 import { AdManager } from "../../src/manager/ad-manager";
 import { BattleManager } from "../../src/manager/battle-manager";
 import { serverData } from "../../src/manager/data/server-data";
 import { runInAction } from "../../src/store-binding";
 import { GainSkinPanel, ShopDrawPanel } from "../../src/ui/home";
-import { type HomeRoad, startHomeRoad } from "./home-road";
+import { componentsOf, type HomeRoad, startHomeRoad, stopHomeRoad } from "./home-road";
 
 let suite: HomeRoad;
 
@@ -25,13 +25,9 @@ beforeAll(async () => {
   });
 }, 20_000);
 
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await suite?.dispose();
-});
+afterAll(() => stopHomeRoad(suite));
 
-const all = <T>(type: abstract new (...a: any[]) => T): T[] =>
-  (director.getScene()?.getComponentsInChildren(type as never) ?? []) as T[];
+const all = componentsOf;
 const draws = () => suite.sent.filter((r) => r.cmd === "GetBlindBox").length;
 
 async function openShop(): Promise<ShopDrawPanel> {

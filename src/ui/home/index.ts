@@ -23,6 +23,7 @@ export { FISH_DETAILED_PREFAB, FishDetailedPanel } from "./fish-detailed-panel";
 export { GAIN_SKIN_CLOSABLE_AFTER_S, GAIN_SKIN_PREFAB, GainSkinPanel } from "./gain-skin-panel";
 export { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
 export { type HomeShare, NO_VIDEO_TEXT, OfferWay, setHomeShare, videoOrShare } from "./home-offers";
+export { GUIDE_A_AFTER_S, GUIDE_A_DELAY_S, HomePage, IDLE_HAND_S } from "./home-page";
 export { NEW_FISH_PACKAGE_PREFAB, NEW_FISH_PACKAGE_VIDEO, NewFishPackage } from "./new-fish-package";
 export { cooldownText, litLight, SHOP_DRAW_PREFAB, SHOP_NO_VIDEO_TEXT, ShopDrawPanel } from "./shop-draw-panel";
 export { RARITIES, rarityIndex } from "./skin-rarity";

@@ -1,0 +1,123 @@
+import { readFileSync } from "node:fs";
+import { EM_SceneManagerEvents, EM_ShareEvents } from "../../consts/event-defines";
+import { createHarness, type Harness } from "../../engine/testing";
+import { AssetManager } from "../../manager/asset-manager";
+import { BattleManager } from "../../manager/battle-manager";
+import { ConfigManager } from "../../manager/config-manager";
+import { serverData } from "../../manager/data/server-data";
+import { EventManager } from "../../manager/event-manager";
+import { HomeTaskManager } from "../../manager/home-task-manager";
+import { installHost, resetHost } from "../../platform/host";
+import { harnessHost } from "../../platform/testing";
+import { runInAction } from "../../store-binding";
+import { BtnLocker } from "../../utils/btn-locker";
+import { Defer } from "../../utils/defer";
+import { HomePage } from "./home-page";
+import "./index";
+
+const CONFIG_FILE = new URL("../../../assets/resources/config/all_config.json", import.meta.url);
+let h: Harness;
+let checks: Defer<boolean>[];
+let starts: string[];
+
+beforeEach(async () => {
+  h = createHarness({ frameSize: [750, 1334] });
+  installHost(harnessHost(h, { loadJson: async () => JSON.parse(readFileSync(CONFIG_FILE, "utf8")) }));
+  for (const level of ["debug", "info", "warn", "error"] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
+  BtnLocker.resetForTest();
+  await ConfigManager.instance.loadConfig();
+  serverData.init();
+  checks = [];
+  starts = [];
+  const battles = BattleManager.instance;
+  vi.spyOn(battles, "checkCanMatch").mockImplementation(() => {
+    const d = new Defer<boolean>();
+    checks.push(d);
+    return d.promise;
+  });
+  vi.spyOn(battles, "matchStart").mockImplementation(async () => void starts.push("ranked"));
+  vi.spyOn(battles, "subjectMatchStart").mockImplementation(async (id) => void starts.push(`subject ${id}`));
+});
+afterEach(() => {
+  h.dispose();
+  resetHost();
+  vi.restoreAllMocks();
+});
+
+async function openPage(role: Record<string, unknown>): Promise<HomePage> {
+  runInAction(() => Object.assign(serverData.role, role));
+  const node = (await AssetManager.instance.instantiateNode("prefabs/home/home-page"))!;
+  h.canvas.addChild(node);
+  await h.step();
+  return node.getComponent(HomePage)!;
+}
+
+describe("the home page", () => {
+  test("battleCnt 0: guide A at 700 ms, the buttons dead before 1 s and live after; a later kShowSkinPanel ignored", async () => {
+    const page = await openPage({ battleCnt: 0 });
+    expect(HomeTaskManager.instance.isInHomeScene).toBe(true);
+    await h.advance(0.65);
+    expect(page.maskGroup!.active).toBe(false);
+    await h.advance(0.1);
+    expect([page.maskGroup!.active, page.handGuide!.active]).toEqual([true, true]);
+    await h.tap(page.matchBtn!.node);
+    expect(checks).toHaveLength(0);
+    await h.advance(0.3);
+    await h.tap(page.matchBtn!.node);
+    expect(checks).toHaveLength(1);
+    checks[0].resolve(true);
+    await h.step(2);
+    expect([starts, page.maskGroup!.active]).toEqual([["ranked"], false]);
+    expect(page.inGuide).toBe(true);
+    EventManager.instance.emit(EM_SceneManagerEvents.kShowSkinPanel);
+    page.node.destroy();
+    await h.step();
+    expect(HomeTaskManager.instance.isInHomeScene).toBe(false);
+  });
+
+  test("one match chain at a time: a bus request while a tap's chain waits on the energy check starts nothing", async () => {
+    const page = await openPage({ battleCnt: 3 });
+    await h.step();
+    await h.tap(page.matchBtn!.node);
+    expect(checks).toHaveLength(1);
+    EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 202);
+    EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 203);
+    expect(checks).toHaveLength(1);
+    checks[0].resolve(true);
+    await h.step(2);
+    expect(starts).toEqual(["ranked"]);
+    // the chain over, the bus starts its own
+    EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 202);
+    checks[1].resolve(true);
+    await h.step(2);
+    expect(starts).toEqual(["ranked", "subject 202"]);
+    page.node.destroy();
+    await h.step();
+  });
+
+  test.each([
+    ["https://127.0.0.1/a.png", "https://127.0.0.1/a.png"],
+    ["javascript:alert(1)", ""],
+    ["avatar/10001.png", ""],
+  ])("avatar %s loads %s", async (img, loaded) => {
+    const load = vi.spyOn(AssetManager.instance, "loadOnlineImage");
+    runInAction(() => Object.assign(serverData.role.userInfo, { img }));
+    const page = await openPage({ battleCnt: 3 });
+    expect(load.mock.calls.map((c) => c[1])).toEqual([loaded]);
+    page.node.destroy();
+    await h.step();
+  });
+
+  test("the idle hand shows 10 s after the start unless the page was touched", async () => {
+    const page = await openPage({ battleCnt: 3 });
+    await h.advance(9.9);
+    expect(page.handGuide!.active).toBe(false);
+    await h.advance(0.2);
+    expect(page.handGuide!.active).toBe(true);
+    await h.tap({ x: 100, y: 100 });
+    expect(page.handGuide!.active).toBe(false);
+    page.node.destroy();
+    await h.step();
+  });
+});
