@@ -10,6 +10,9 @@ export const SUBJECT_NO_QUIZ = 2203;
 export const QUIZ_NOT_FOUND = 2204;
 export const QUIZ_EMPTY = 2205;
 export const NAME_TOO_LONG = 2206;
+export const NAME_BLANK = 2207;
+export const QUIZ_TOO_LONG = 2208;
+export const OPTION_TOO_LONG = 2209;
 /** The quiz factory's own refusals (the parameters passed; the rules refused). */
 export const SUBJECT_REFUSAL_CODES: readonly number[] = [
   SUBJECT_NOT_FOUND,
@@ -18,9 +21,15 @@ export const SUBJECT_REFUSAL_CODES: readonly number[] = [
   QUIZ_NOT_FOUND,
   QUIZ_EMPTY,
   NAME_TOO_LONG,
+  NAME_BLANK,
+  QUIZ_TOO_LONG,
+  OPTION_TOO_LONG,
 ];
 /** Longest subject name accepted, in characters. */
-export const NAME_MAX = 20;
+export const NAME_MAX = 10;
+/** Longest quiz text and option text accepted, in UTF-16 units (as the editors count). */
+export const QUIZ_MAX = 24;
+export const OPTION_MAX = 6;
 
 const store = (ctx: RequestContext) => ctx.server.scenario.subjects;
 const uid = (ctx: RequestContext) => ctx.session?.uid ?? 0;
@@ -83,6 +92,11 @@ registerHandler("game_updatesubject", (ctx) => {
   if (!s) return;
   const name = String(ctx.params?.name ?? "");
   if (nameRefused(ctx, name)) return;
+  // a new subject starts without a name, but a rename never blanks one
+  if (name.trim() === "") {
+    ctx.reply(undefined, { cmd: "RespGetSubjects", code: NAME_BLANK, error: "专题名称不能为空" });
+    return;
+  }
   if (s.state === SubjectState.published && name !== s.name) {
     s.publishedName ??= s.name;
     s.haveDraft = true;
@@ -134,9 +148,19 @@ function markDraft(s: ServerSubject): boolean {
 
 function quizText(ctx: RequestContext): string | undefined {
   const quiz = String(ctx.params?.quiz ?? "");
-  if (quiz.trim() !== "") return quiz;
-  ctx.reply(undefined, { cmd: "RespAddSubjectQuiz", code: QUIZ_EMPTY, error: "题目不能为空" });
-  return undefined;
+  if (quiz.trim() === "") {
+    ctx.reply(undefined, { cmd: "RespAddSubjectQuiz", code: QUIZ_EMPTY, error: "题目不能为空" });
+    return undefined;
+  }
+  if (quiz.length > QUIZ_MAX) {
+    ctx.reply(undefined, { cmd: "RespAddSubjectQuiz", code: QUIZ_TOO_LONG, error: "题目过长" });
+    return undefined;
+  }
+  if (options(ctx.params?.options).some((o) => o.length > OPTION_MAX)) {
+    ctx.reply(undefined, { cmd: "RespAddSubjectQuiz", code: OPTION_TOO_LONG, error: "选项过长" });
+    return undefined;
+  }
+  return quiz;
 }
 
 function options(v: unknown): string[] {

@@ -5,8 +5,10 @@ import { DraftState, reviewSubject, SubjectState } from "../../server/subjects";
 import { MessageBoxPanel } from "../../src/common";
 import { LayerType } from "../../src/consts/defines";
 import { Button, director, EditBox, type Node } from "../../src/engine";
+import { AddSubjectQuiz, UpdateSubject } from "../../src/generated/cmd";
 import { EMSubjectState, type GDSubject } from "../../src/generated/data-index";
 import { serverData } from "../../src/manager/data/server-data";
+import { NetworkManager } from "../../src/manager/network-manager";
 import { SubjectManager } from "../../src/manager/subject";
 import {
   ChooseSubjectTypePanel,
@@ -215,4 +217,19 @@ test("a two-choice subject shows the two-choice list", async () => {
   const p = await openEditor(subject);
   expect([p.list, p.quizList1!.node.active, p.quizList2!.node.active]).toEqual([p.quizList2, false, true]);
   expect(all(EditABQuizPanel)).toEqual([]);
+});
+
+test.each([
+  ["a name of 11 characters", (id: number) => UpdateSubject(id, "一".repeat(11), "1"), "专题名称过长"],
+  ["a blank name", (id: number) => UpdateSubject(id, "  ", "1"), "专题名称不能为空"],
+  ["a quiz of 25 characters", (id: number) => AddSubjectQuiz(id, "一".repeat(25), true, [], 0, false, "1"), "题目过长"],
+  [
+    "an option of 7 characters",
+    (id: number) => AddSubjectQuiz(id, "题", false, ["一".repeat(7), "二"], 0, false, "1"),
+    "选项过长",
+  ],
+])("the server refuses %s and keeps the subject as it was", async (_name, request, text) => {
+  const subject = (await SubjectManager.instance.addSubject("", 2))!;
+  await expect(NetworkManager.instance.send(request(subject.id))).rejects.toMatchObject({ message: text });
+  expect([store().subjects.get(subject.id)?.name, store().quizzesOf(subject.id)]).toEqual(["", []]);
 });

@@ -1,33 +1,22 @@
-import { EnginePatches } from "../../common";
 import { LayerType } from "../../consts/defines";
 import { EM_SubjectEvents } from "../../consts/event-defines";
 import { Button, EditBox } from "../../engine";
-import { createHarness, type Harness } from "../../engine/testing";
+import type { Harness } from "../../engine/testing";
 import { EMUpdateSubjectQuizImgType, GDSubjectQuiz } from "../../generated/data-index";
 import { EventManager } from "../../manager/event-manager";
 import { settle } from "../../manager/layer/testing";
-import { ScenesManager } from "../../manager/scenes-manager";
 import { SubjectQuizManager } from "../../manager/subject";
-import { BtnLocker } from "../../utils/btn-locker";
-import { Utils } from "../../utils/utils";
 import { EditABQuizPanel } from "./edit-ab-quiz-panel";
 import { EditTFQuizPanel } from "./edit-tf-quiz-panel";
-import { typeInto } from "./ugc-testing";
+import { openLoginStage, typeInto } from "./ugc-testing";
 
 let h: Harness;
 let toasts: string[];
 const qm = () => SubjectQuizManager.instance;
 
 beforeEach(async () => {
-  h = createHarness({ frameSize: [750, 1334] });
-  EnginePatches.init();
-  BtnLocker.resetForTest();
-  for (const level of ["warn", "info", "debug", "error"] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  toasts = [];
-  vi.spyOn(Utils, "showToast").mockImplementation((t: string) => void toasts.push(t));
   qm().setUploadQuizSubjectId(-1);
-  await settle(h, ScenesManager.instance.loadScene("login"));
+  ({ h, toasts } = await openLoginStage());
 });
 afterEach(() => {
   vi.restoreAllMocks();
