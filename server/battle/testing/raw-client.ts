@@ -3,8 +3,30 @@
 // null deletes, arrays replaced whole).
 import WebSocket from "ws";
 import { encode } from "../../../src/bon";
-import { decodeMsg, encodeMsg } from "../../../src/core";
-import type { GameServer } from "../../game-server";
+import { decodeMsg, encodeMsg, lz4XorEncode } from "../../../src/core";
+import { LOGIN_PARAMS } from "../../../test/connection/harness";
+
+/** What a client needs of the server: where the socket is, and how a login gets a token. */
+export interface ServerAccess {
+  readonly wsUrl: string;
+  issueToken(info: string): { userToken: string; uId: number } | Promise<{ userToken: string; uId: number }>;
+}
+
+/** A server in another process, reached over HTTP for the login as the client does. */
+export function remoteServer(httpRoot: string, wsUrl: string): ServerAccess {
+  return {
+    wsUrl,
+    async issueToken(info: string) {
+      const res = await fetch(`${httpRoot}/login/authuser`, {
+        method: "POST",
+        body: lz4XorEncode(encode({ ...LOGIN_PARAMS, info })) as BodyInit,
+        headers: { "Q7x-Encoding": "lx", "Content-Type": "application/octet-stream" },
+      });
+      const body = decodeMsg(new Uint8Array(await res.arrayBuffer()), "lx").rawData;
+      return { userToken: body.userToken, uId: body.uId };
+    },
+  };
+}
 
 export interface Answer {
   code: number;
@@ -36,13 +58,15 @@ export class RawClient {
   /** Bytes of every frame on the socket, each way. */
   bytesIn = 0;
   bytesOut = 0;
+  /** Called after each message is merged. */
+  onMessage: ((m: Received) => void) | undefined;
   private ws!: WebSocket;
   private seq = 0;
   private readonly pending = new Map<number, (a: Answer) => void>();
   private readonly waiters: { test: () => boolean; resolve: () => void }[] = [];
 
   constructor(
-    private readonly server: GameServer,
+    private readonly server: ServerAccess,
     readonly loginId: string,
     /** The frames' encoding ("" plain BON, "lx" as the client sends). */
     readonly encoding = "",
@@ -50,7 +74,7 @@ export class RawClient {
 
   /** Logs in (a new session each time) and answers the role login's body. */
   async login(loginType = 0): Promise<any> {
-    const { userToken, uId } = this.server.issueToken(JSON.stringify({ id: this.loginId, name: this.loginId }));
+    const { userToken, uId } = await this.server.issueToken(JSON.stringify({ id: this.loginId, name: this.loginId }));
     this.uid = uId;
     // A login replaces the store's roots.
     this.store.role = {};
@@ -117,6 +141,7 @@ export class RawClient {
       if (body.battleInfo) mergeInto(this.store.battleInfo, body.battleInfo);
     }
     this.received.push({ cmd: m.cmd, body });
+    this.onMessage?.({ cmd: m.cmd, body });
     if (m.resp) {
       this.pending.get(m.resp)?.({ code: m.code, error: m.error, body });
       this.pending.delete(m.resp);
