@@ -12,10 +12,13 @@ import { AdManager } from "../../manager/ad-manager";
 import { BattleManager } from "../../manager/battle-manager";
 import { serverData } from "../../manager/data/server-data";
 import { EffectManager } from "../../manager/effect-manager";
+import { GameManager } from "../../manager/game-manager";
 import { EffectLayer } from "../../manager/layer";
 import { settle } from "../../manager/layer/testing";
 import { NetworkManager } from "../../manager/network-manager";
 import { ScenesManager } from "../../manager/scenes-manager";
+import { ShareManager } from "../../manager/share";
+import { getPlatform } from "../../platform/current-platform";
 import { runInAction } from "../../store-binding";
 import { BtnLocker } from "../../utils/btn-locker";
 import { Utils } from "../../utils/utils";
@@ -297,4 +300,24 @@ test("home: the go-home count rises, the home scene opens with canShowAd", async
   await h.flush();
   expect(serverData.role.goHomeNum).toBe(before + 1);
   expect(switched).toHaveBeenCalledWith({ nextScene: SceneNames.Home, params: { canShowAd: true } });
+});
+
+test.each([
+  ["won, a share that counts: the award", 1, true, false, "doubleCoin1", true],
+  ["lost, a share that does not count: nothing", 0, false, false, "doubleCoin", false],
+  ["on a native host: 暂无视频可看 and no share", 1, true, true, null, false],
+])("no video: %s", async (_n, hp, success, native, shareId, awarded) => {
+  vi.spyOn(AdManager.instance, "preloadVideoAd").mockResolvedValue(false);
+  vi.spyOn(getPlatform(), "isNative").mockReturnValue(native);
+  vi.spyOn(GameManager.instance, "checkSwitch").mockReturnValue(false);
+  const share = vi
+    .spyOn(ShareManager.instance, "shareMessagesWithRetry")
+    .mockResolvedValue({ shareSuccess: success } as never);
+  const p = await open({ coinNum: 35, hp });
+  await untilButtons(p);
+  await h.tap(p.doubleCoinBtn!.node);
+  await h.advance(3);
+  expect(share.mock.calls.map((c) => c[0].id)).toEqual(shareId ? [shareId] : []);
+  expect(sent.some((s) => s.cmd === "battle_fight_battlecoinaward")).toBe(awarded);
+  if (native) expect(toasts).toEqual(["暂无视频可看"]);
 });

@@ -23,6 +23,7 @@ import { GameManager } from "../../manager/game-manager";
 import { Panel, PrefabUrl } from "../../manager/layer";
 import { NetworkManager } from "../../manager/network-manager";
 import { ScenesManager } from "../../manager/scenes-manager";
+import { ShareManager } from "../../manager/share";
 import { SoundManager, SoundNames } from "../../manager/sound-manager";
 import { TgaManager } from "../../manager/tga-manager";
 import { getPlatform } from "../../platform/current-platform";
@@ -260,7 +261,9 @@ export class BattleEndPanel extends Panel {
       Utils.showToast(NO_VIDEO_TEXT);
       return false;
     }
-    const shared = await platform.shareMessage({ shareType: this.lost ? ShareType.doubleCoin : ShareType.doubleCoin1 });
+    const shared = await ShareManager.instance.shareMessagesWithRetry({
+      id: this.lost ? ShareType.doubleCoin : ShareType.doubleCoin1,
+    });
     return shared?.shareSuccess === true;
   }
 
@@ -338,6 +341,6 @@ export class BattleEndPanel extends Panel {
 
   private share(shareType: ShareType): void {
     Logger.info(LogChannel.BATTLE, "分享类型：", shareType);
-    void getPlatform().shareMessage({ shareType });
+    void ShareManager.instance.shareMessage({ id: shareType });
   }
 }
