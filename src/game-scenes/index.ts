@@ -21,6 +21,8 @@ import "../ui/battle-end";
 import "../ui/share-panels";
 // the quiz factory, which the home page opens
 import "../ui/factory";
+// the subject editor and its quiz editors, which the factory's rows open by name
+import "../ui/ugc";
 
 export { BattleScene, playersLeft, SIDE_PREFIX } from "./battle-scene";
 export { HomeRoleInfo, homeRoleText } from "./home-role-info";

@@ -10,6 +10,7 @@ import { EMSubjectState, type GDSubject } from "../../src/generated/data-index";
 import { serverData } from "../../src/manager/data/server-data";
 import { NetworkManager } from "../../src/manager/network-manager";
 import { SubjectManager } from "../../src/manager/subject";
+import { CHOOSE_SUBJECT_TYPE_PANEL, openRegisteredPanel, SUBJECT_DETAIL_PANEL } from "../../src/ui/factory";
 import {
   ChooseSubjectTypePanel,
   EditABQuizPanel,
@@ -232,4 +233,13 @@ test.each([
   const subject = (await SubjectManager.instance.addSubject("", 2))!;
   await expect(NetworkManager.instance.send(request(subject.id))).rejects.toMatchObject({ message: text });
   expect([store().subjects.get(subject.id)?.name, store().quizzesOf(subject.id)]).toEqual(["", []]);
+});
+
+test("the factory's rows reach the editor and the chooser by their registered names", async () => {
+  const subject = (await SubjectManager.instance.addSubject("", 1))!;
+  await openRegisteredPanel(SUBJECT_DETAIL_PANEL, subject);
+  expect(all(SubjectDetailPanel).map((p) => p.data)).toEqual([subject]);
+  await openRegisteredPanel(CHOOSE_SUBJECT_TYPE_PANEL);
+  expect(all(ChooseSubjectTypePanel)).toHaveLength(1);
+  for (const c of all(ChooseSubjectTypePanel)) c.node.destroy();
 });
