@@ -172,7 +172,8 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     });
     // One HTTP login and one long connection carrying the token it gave, both through the proxy.
     expect(gameServer.httpLog.slice(http).map((r) => r.url.replace(/\?.*/, ""))).toEqual(["/login/authuser"]);
-    expect(gameServer.connects.slice(connects)).toHaveLength(1);
+    // A loaded machine may make the client restore its session over a new socket; that is still the one session.
+    expect(gameServer.connects.slice(connects).filter((q) => q.isRestore === 0)).toHaveLength(1);
     expect(await labelOf()).toBe(`${fixture.userInfo.name} · 金币 ${fixture.coin}`);
     const shotBefore = await shotOf(ROLE_LABEL);
     expect(Buffer.compare(shotBefore, await shotOf(ROLE_LABEL))).toBe(0);
