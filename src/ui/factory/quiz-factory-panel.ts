@@ -62,6 +62,8 @@ export class QuizFactoryPanel extends Panel {
   }
 
   override onInit(fromType?: unknown): void {
+    // the base parks the opener's touch lock, so this panel's own buttons answer
+    super.onInit(fromType);
     this.fromType = fromType;
     void NodeUtils.animationPlay(this.anim, QUIZ_FACTORY_SHOW_CLIP);
     TgaManager.instance.track(TgaEvents.kShowQuizFactory);

@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
-import { EM_SceneManagerEvents, EM_ShareEvents } from "../../consts/event-defines";
+import { EnginePatches } from "../../common";
+import { EM_SceneManagerEvents, EM_ShareEvents, EM_SubjectEvents } from "../../consts/event-defines";
+import { director, Scene } from "../../engine";
 import { createHarness, type Harness } from "../../engine/testing";
 import { AssetManager } from "../../manager/asset-manager";
 import { BattleManager } from "../../manager/battle-manager";
@@ -7,11 +9,15 @@ import { ConfigManager } from "../../manager/config-manager";
 import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { HomeTaskManager } from "../../manager/home-task-manager";
+import { settle } from "../../manager/layer/testing";
+import { ScenesManager } from "../../manager/scenes-manager";
+import { SubjectManager } from "../../manager/subject";
 import { installHost, resetHost } from "../../platform/host";
 import { harnessHost } from "../../platform/testing";
 import { runInAction } from "../../store-binding";
 import { BtnLocker } from "../../utils/btn-locker";
 import { Defer } from "../../utils/defer";
+import { QuizFactoryPanel } from "../factory";
 import { HomePage } from "./home-page";
 import "./index";
 
@@ -119,5 +125,100 @@ describe("the home page", () => {
     expect(page.handGuide!.active).toBe(false);
     page.node.destroy();
     await h.step();
+  });
+});
+
+describe("the quiz factory from the home page", () => {
+  let switched: unknown[];
+
+  // the loaded scene outlives the harness: its page would still hear the bus in the next test
+  afterEach(async () => {
+    director.runScene(new Scene());
+    await h.step();
+  });
+
+  /** The home scene with its page; the factory's lists answer empty. */
+  async function openHome(role: Record<string, unknown>): Promise<HomePage> {
+    EnginePatches.init();
+    const sm = SubjectManager.instance;
+    for (const name of ["getFeatSubjects", "getHotSubjects", "getSubjects", "getRoleSubjects"] as const)
+      vi.spyOn(sm, name).mockResolvedValue([]);
+    runInAction(() => Object.assign(serverData.role, role));
+    await settle(h, ScenesManager.instance.loadScene("home"));
+    switched = [];
+    vi.spyOn(ScenesManager.instance, "switchScene").mockImplementation(async (p) => {
+      switched.push(p);
+      return true;
+    });
+    const page = director.getScene()!.getComponentInChildren(HomePage)!;
+    await h.step(2);
+    return page;
+  }
+
+  const factoryPanel = () => director.getScene()!.getComponentInChildren(QuizFactoryPanel);
+
+  async function waitForPanel(): Promise<QuizFactoryPanel> {
+    for (let i = 0; i < 300 && !factoryPanel(); i++) await h.step();
+    const panel = factoryPanel()!;
+    await h.advance(1);
+    return panel;
+  }
+
+  test.each([
+    ["a subject's start button", 202, ["subject 202"]],
+    ["the close button", 0, []],
+  ])("a tap opens the factory; closed by %s, the subject chain runs for a non-zero id", async (_how, id, started) => {
+    const page = await openHome({ battleCnt: 3 });
+    await h.tap(page.quizFactoryBtn!.node);
+    const panel = await waitForPanel();
+    expect(panel.fromType).toBe("");
+    // a bus request while the factory is open is part of the same chain's time and starts nothing
+    EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 303);
+    if (id) EventManager.instance.emit(EM_SubjectEvents.kTapSubjectStart, id);
+    else await h.tap(panel.closeBtn!);
+    await h.step(3);
+    expect(factoryPanel()).toBeNull();
+    expect(checks).toHaveLength(id ? 1 : 0);
+    checks[0]?.resolve(true);
+    await h.step(3);
+    expect(starts).toEqual(started);
+    // the chain over, the bus starts its own
+    EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 303);
+    checks.at(-1)!.resolve(true);
+    await h.step(3);
+    expect(starts).toEqual([...started, "subject 303"]);
+  });
+
+  test("a subject with no energy left starts nothing", async () => {
+    const page = await openHome({ battleCnt: 3 });
+    await h.tap(page.quizFactoryBtn!.node);
+    await waitForPanel();
+    EventManager.instance.emit(EM_SubjectEvents.kTapSubjectStart, 202);
+    await h.step(3);
+    checks[0].resolve(false);
+    await h.step(3);
+    expect(starts).toEqual([]);
+  });
+
+  test.each([
+    ["factory", 3, true],
+    ["shop", 3, false],
+    ["factory", 0, false],
+  ])("kShowOtherPanel %s with battleCnt %i opens the factory: %s", async (type, battleCnt, opens) => {
+    await openHome({ battleCnt });
+    await h.advance(1.1);
+    EventManager.instance.emit(EM_SceneManagerEvents.kShowOtherPanel, type);
+    if (!opens) {
+      for (let i = 0; i < 60; i++) await h.step();
+      expect(factoryPanel()).toBeNull();
+      return;
+    }
+    const panel = await waitForPanel();
+    expect(panel.fromType).toBe("factory");
+    // its close goes back to a fresh home scene, and the old page starts nothing
+    await h.tap(panel.closeBtn!);
+    await h.step(3);
+    expect(switched).toEqual([{ nextScene: "home" }]);
+    expect([checks, starts]).toEqual([[], []]);
   });
 });

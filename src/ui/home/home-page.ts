@@ -15,6 +15,7 @@ import { TgaManager } from "../../manager/tga-manager";
 import { buttonLocker } from "../../utils/btn-locker";
 import { Logger } from "../../utils/logger";
 import { NodeUtils } from "../../utils/node-utils";
+import { FACTORY_FROM_TYPE, QuizFactoryPanel } from "../factory";
 import { RankListPanel } from "../rank";
 import { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
 import { NewFishPackage } from "./new-fish-package";
@@ -91,7 +92,7 @@ export class HomePage extends SinglePage {
       this.node.on(type, this.watcherUserTap, this, true);
     }
     this.matchBtn?.node.on("click", this.onTapMatchBtn, this);
-    this.quizFactoryBtn?.node.on("click", this.onTapQuizFactoryBtn, this);
+    this.quizFactoryBtn?.node.on("click", () => this.onTapQuizFactoryBtn(), this);
     this.shopBtn?.node.on("click", this.onTapShopBtn, this);
   }
 
@@ -111,10 +112,21 @@ export class HomePage extends SinglePage {
     );
   }
 
-  /** The quiz factory is opened by the factory's own screens; this page only logs the tap. */
+  /**
+   * The quiz factory, then the subject chain for the subject it closes with. The gate is held from
+   * the tap on, so a bus request while the panel is open starts nothing beside it.
+   */
   @buttonLocker
-  async onTapQuizFactoryBtn(): Promise<void> {
-    Logger.info("[HomePage] quiz factory tapped");
+  async onTapQuizFactoryBtn(fromType: unknown = ""): Promise<void> {
+    this.closeGuide();
+    let subjectId = 0;
+    await this.runChain(
+      async () => {
+        subjectId = Number((await QuizFactoryPanel.show(LayerType.POP, fromType).closeEnd) ?? 0);
+        return Boolean(subjectId) && (await BattleManager.instance.checkCanMatch());
+      },
+      () => BattleManager.instance.subjectMatchStart(subjectId),
+    );
   }
 
   async onEnterSubjectBattle(subjectId: number): Promise<void> {
@@ -172,8 +184,14 @@ export class HomePage extends SinglePage {
     this.showHand(false);
   }
 
-  onShowOtherPanel(_type: string): void {
+  async onShowOtherPanel(type: string): Promise<void> {
     if (this.inGuide) return;
+    this.closeGuide();
+    if (type === FACTORY_FROM_TYPE) await this.onTapQuizFactoryBtn(FACTORY_FROM_TYPE);
+  }
+
+  /** Hides the idle hand; the fish guides have no place on this page yet. */
+  closeGuide(): void {
     this.showHand(false);
   }
 
