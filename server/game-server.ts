@@ -60,6 +60,9 @@ export interface GameServer extends ServerContext {
   close(): Promise<void>;
 }
 
+/** Refusal lines kept for tests to read. */
+const REFUSALS_KEPT = 100;
+
 export async function startGameServer(opts: GameServerOptions = {}): Promise<GameServer> {
   await loadHandlers();
   const host = opts.host ?? "127.0.0.1";
@@ -71,6 +74,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   // A weak login under the same id is the same player again (a re-login finds its battle).
   const uidByLogin = new Map<string, number>();
   const battles = new BattleHub(opts.battle);
+  const refusals: string[] = [];
 
   const context: ServerContext = {
     faults,
@@ -84,6 +88,12 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       setBounded(tokens, userToken, uId, TOKENS_MAX);
       log(`issued token for uid ${uId} (${info.length} chars of login info)`);
       return { userToken, uId };
+    },
+    refusals,
+    refuse(line: string) {
+      log(`refused: ${line}`);
+      refusals.push(line);
+      if (refusals.length > REFUSALS_KEPT) refusals.shift();
     },
   };
   const socket = new SocketEndpoint({

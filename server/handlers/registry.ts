@@ -27,6 +27,10 @@ export interface ServerContext {
   readonly battles: import("../battle").BattleHub;
   /** Issues a user token for a weak-login text; the socket accepts only issued tokens. */
   issueToken(info: string): { userToken: string; uId: number };
+  /** Logs a refused command and keeps the line (the last ones) for tests to read. */
+  refuse(line: string): void;
+  /** The last refusal lines, oldest first. */
+  readonly refusals: readonly string[];
 }
 
 export interface RequestContext {

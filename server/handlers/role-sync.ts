@@ -3,7 +3,14 @@
 
 import { conversationListBody, historyBody } from "../fixtures/kumim";
 import { notifyRewardsPush } from "../fixtures/pushes";
-import { KEPT_FIELDS, ROLE_STATE_KEY, type RoleState, roleState, roleStateOf } from "../fixtures/role-state";
+import {
+  GM_RIGHTS_KEY,
+  KEPT_FIELDS,
+  ROLE_STATE_KEY,
+  type RoleState,
+  roleState,
+  roleStateOf,
+} from "../fixtures/role-state";
 import { subjectListBody, subjectQuizzesBody } from "../fixtures/subjects";
 import { respSyncBody, type SyncFixtureOptions } from "../fixtures/sync";
 import { registerHandler } from "./registry";
@@ -31,6 +38,7 @@ registerHandler("game_rolelogin", (ctx) => {
   const body = respSyncBody({ roleId: s?.uid, nowMs: Date.now(), ...options });
   Object.assign(body.role, ctx.server.scenario.role);
   if (s) {
+    s.state[GM_RIGHTS_KEY] = body.role.isGm === true;
     // A re-login in the same session sees what the earlier commands changed.
     let kept = roleState(s.state);
     if (kept) Object.assign(body.role, kept);

@@ -23,6 +23,8 @@ import "../ui/share-panels";
 import "../ui/factory";
 // the subject editor and its quiz editors, which the factory's rows open by name
 import "../ui/ugc";
+// the GM console, which the home scene names
+import "../ui/gm";
 
 export { BattleScene, playersLeft, SIDE_PREFIX } from "./battle-scene";
 export { HomeRoleInfo, homeRoleText } from "./home-role-info";

@@ -1,5 +1,6 @@
-// The GM tools' manager. For now it holds the one toggle the ad manager reads; the GM command
-// line and its tools join it.
+// The GM tools' manager: the toggle the ad manager reads, and the hook the home page and the
+// battle scene call when they load.
+import { Logger } from "../utils/logger";
 import { registerSubManager, SubManager } from "./sub-manager";
 
 @registerSubManager(0)
@@ -14,4 +15,12 @@ export class GMManager extends SubManager {
 
   /** While set, every rewarded video answers NO_AD; nothing in the running game sets it. */
   noAdModel = false;
+
+  override async init(): Promise<boolean> {
+    Logger.info("[INIT]: GMManager init");
+    return super.init();
+  }
+
+  /** Called by the screens that carry the GM console when they load; the console shows itself. */
+  showGMButton(): void {}
 }

@@ -46,6 +46,7 @@ export interface WxApi {
   showToast(options: { title: string; icon: string }): void;
   setStorageSync(key: string, value: unknown): void;
   getStorageSync(key: string): unknown;
+  clearStorageSync?(): void;
   getSetting(options: WxGetSettingOptions): void;
   createCanvas(): HostCanvas;
   createImage(): WxImage;

@@ -4,6 +4,7 @@ import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Refusals } from "../../server/battle";
+import { GM_REFUSED_CODE } from "../../server/handlers/gm";
 import { ACCEPTED_PARAMS } from "../../server/handlers/params";
 import { NOT_GM } from "../../server/handlers/quiz-lib";
 import { SUBJECT_REFUSAL_CODES } from "../../server/handlers/subjects";
@@ -118,12 +119,13 @@ describe("every builder's record against the server's parameter check", () => {
 
   test("all 93 are accepted and answered", async () => {
     // The battle's rules may still refuse a command of a player in no battle, and the quiz factory's
-    // a write to a subject or quiz that is not the player's, and the GM-only copy into the quiz
-    // library: their parameters passed.
+    // a write to a subject or quiz that is not the player's, the GM-only copy into the quiz
+    // library and the GM service for a player who is not GM: their parameters passed.
     const ruleCodes = new Set<number>([
       ...Object.values(Refusals).map((r) => r.code),
       ...SUBJECT_REFUSAL_CODES,
       NOT_GM,
+      GM_REFUSED_CODE,
     ]);
     const refused: string[] = [];
     const byRules: string[] = [];
@@ -140,6 +142,7 @@ describe("every builder's record against the server's parameter check", () => {
       "AddRoast",
       "AddSubjectQuiz",
       "AddSubjectQuizToQuizLib",
+      "ExecGm",
       "Fight_BattleChoose",
       "Fight_BattleCoinAward",
       "Fight_BattleLeaveReq",

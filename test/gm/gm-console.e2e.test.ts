@@ -1,0 +1,119 @@
+// The GM console of the home scene against the test game server, for a role the server marked GM:
+// real touches open it, run a whitelisted command whose merge reaches the store, keep
+// "clearStorage" on the client, and flip the stored show-answer flag.
+import { GM_REFUSED_CODE } from "../../server/handlers/gm";
+import { EMStorageKey } from "../../src/consts/defines";
+import { director, type Node } from "../../src/engine";
+import { ExecGm } from "../../src/generated/cmd";
+import { serverData } from "../../src/manager/data/server-data";
+import { GameManager } from "../../src/manager/game-manager";
+import { NetworkManager } from "../../src/manager/network-manager";
+import { host } from "../../src/platform/host";
+import { GMInput } from "../../src/ui/gm";
+import { Utils } from "../../src/utils/utils";
+import { type HomeRoad, startHomeRoad } from "../home/home-road";
+
+let suite: HomeRoad;
+let gm: GMInput;
+const execs = () => suite.sent.filter((r) => r.cmd === "ExecGm").map((r) => r.params.code);
+const part = (path: string): Node => gm.node.getChildByPath(path)!;
+
+beforeAll(async () => {
+  suite = await startHomeRoad((s) => {
+    s.server.scenario.role = { isGm: true };
+  });
+  gm = director.getScene()!.getChildByPath("Canvas/gm-Input")!.getComponent(GMInput)!;
+}, 20_000);
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await suite?.dispose();
+});
+
+async function type(text: string): Promise<void> {
+  await suite.h.tap(part("gmGroup/gmInputBox"));
+  gm.gmInputBox!._typed(text);
+  gm.gmInputBox!.blur();
+}
+
+async function exec(): Promise<void> {
+  await suite.h.tap(part("gmGroup/execBtn"));
+  await suite.h.step(2);
+}
+
+test("a GM sees the switch, the group starts hidden, the GM buttons and the own id show", async () => {
+  expect(serverData.role.isGm).toBe(true);
+  expect([part("gmSwitch").active, part("gmGroup").active]).toEqual([true, false]);
+  await suite.h.tap(part("gmSwitch"));
+  expect(part("gmGroup").active).toBe(true);
+  expect([gm.gmQuizFactoryBtn!.node.active, gm.gmRankQuizzesBtn!.node.active]).toEqual([true, true]);
+  expect(gm.roleIdLabel!.string).toBe(String(serverData.id));
+  expect(gm.gmInputBox!.placeholder).toBe("Enter text here...");
+});
+
+test("a whitelisted command goes out unchanged and its merge reaches the role; the box keeps the text", async () => {
+  const coin = serverData.role.coin;
+  await type("addcoin 500");
+  await exec();
+  await vi.waitUntil(() => serverData.role.coin === coin + 500, { timeout: 5000 });
+  expect(gm.gmInputBox!.string).toBe("addcoin 500");
+  await exec();
+  await vi.waitUntil(() => serverData.role.coin === coin + 1000, { timeout: 5000 });
+  expect(execs()).toEqual(["addcoin 500", "addcoin 500"]);
+});
+
+test("the server refuses verbs off the whitelist, bad arguments and over-long text, and logs each", async () => {
+  const before = suite.server.refusals.length;
+  const cases = ["rm -rf /", "addcoin", "addcoin 1e9", "addcoin 0", "setenergy 100", "addcoin 5 6", "x".repeat(257)];
+  for (const code of cases) {
+    const { error } = await NetworkManager.instance.send(ExecGm(code)).then(
+      () => ({ error: undefined }),
+      (error) => ({ error }),
+    );
+    expect([code.slice(0, 20), error?.code]).toEqual([code.slice(0, 20), GM_REFUSED_CODE]);
+  }
+  expect(suite.server.refusals.length - before).toBe(cases.length);
+  expect(suite.server.refusals.at(-1)).toMatch(/longer than 256/);
+});
+
+test('"clearStorage" runs on the client only; with spaces around it goes to the server unchanged', async () => {
+  const clear = vi.fn();
+  const record = host() as { wx: unknown };
+  const wx = record.wx;
+  record.wx = { clearStorageSync: clear };
+  try {
+    await type("clearStorage");
+    await exec();
+  } finally {
+    record.wx = wx;
+  }
+  expect(clear).toHaveBeenCalledTimes(1);
+  expect(execs()).not.toContain("clearStorage");
+  // off the mini-game host nothing happens and nothing is sent
+  await exec();
+  expect(execs()).not.toContain("clearStorage");
+  await type(" clearStorage ");
+  await exec();
+  await vi.waitUntil(() => execs().includes(" clearStorage "), { timeout: 5000 });
+});
+
+test("an empty box sends nothing", async () => {
+  const n = execs().length;
+  await type("");
+  await exec();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(execs().length).toBe(n);
+});
+
+test("the toggle stores the show-answer flag and mirrors it on the game manager", async () => {
+  expect(gm.toggle!.isChecked).toBe(false);
+  await suite.h.tap(part("gmGroup/toggle"));
+  expect([
+    gm.toggle!.isChecked,
+    Utils.getStorageSync(EMStorageKey.showAnswer),
+    GameManager.instance.showAnswer,
+  ]).toEqual([true, true, true]);
+  expect(part("gmGroup/toggle/checkmark").active).toBe(true);
+  await suite.h.tap(part("gmGroup/toggle"));
+  expect([Utils.getStorageSync(EMStorageKey.showAnswer), GameManager.instance.showAnswer]).toEqual([false, false]);
+});
