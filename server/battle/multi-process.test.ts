@@ -11,15 +11,28 @@ afterAll(async () => {
   await server?.close();
 });
 
-function human(id: string): Promise<any[]> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", HUMAN, server.httpRoot, server.wsUrl, id], {
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let out = "";
-    child.stdout.on("data", (d) => {
-      out += d;
-    });
+interface Human {
+  ready: Promise<void>;
+  go(): void;
+  log: Promise<any[]>;
+}
+
+function human(id: string): Human {
+  const child = spawn(process.execPath, ["--import", "tsx", HUMAN, server.httpRoot, server.wsUrl, id], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  // Writing "go" to a process that already died is its exit's to report, not a crash of the test.
+  child.stdin.on("error", () => {});
+  let out = "";
+  let onReady!: () => void;
+  const ready = new Promise<void>((r) => {
+    onReady = r;
+  });
+  child.stdout.on("data", (d) => {
+    out += d;
+    if (out.includes('{"ready":')) onReady();
+  });
+  const log = new Promise<any[]>((resolve, reject) => {
     child.on("error", reject);
     child.on("exit", (code) => {
       if (code !== 0) reject(new Error(`${id} exited with ${code}`));
@@ -29,10 +42,14 @@ function human(id: string): Promise<any[]> {
             .trim()
             .split("\n")
             .filter(Boolean)
-            .map((l) => JSON.parse(l)),
+            .map((l) => JSON.parse(l))
+            .filter((e) => !("ready" in e)),
         );
     });
   });
+  // A process that dies before it is ready must fail the test, not leave it waiting.
+  void log.catch(onReady);
+  return { ready, go: () => child.stdin.end("go\n"), log };
 }
 
 test("3 human processes and 7 bots: the same sides on every client after each echo", async () => {
@@ -50,7 +67,11 @@ test("3 human processes and 7 bots: the same sides on every client after each ec
       endWhenAliveAtMost: 0,
     },
   });
-  const logs = await Promise.all(["mp-1", "mp-2", "mp-3"].map(human));
+  // All three ask for the match together once logged in, so they meet in one lobby however long each took to start.
+  const humans = ["mp-1", "mp-2", "mp-3"].map(human);
+  await Promise.all(humans.map((h) => h.ready));
+  for (const h of humans) h.go();
+  const logs = await Promise.all(humans.map((h) => h.log));
   expect(server.battles.battles.size).toBe(0);
   const [first, ...others] = logs;
   expect(first.length).toBeGreaterThan(0);
