@@ -11,7 +11,7 @@ export interface ImportEdge {
   /** Importing file, relative to the repository root with "/" separators. */
   from: string;
   /** The specifier as written. */
-  spec: string;
+  specifier: string;
   /** Resolved file for relative specifiers; null for packages. */
   to: string | null;
   line: number;
@@ -46,12 +46,12 @@ export function importsOf(file: string, text: string): ImportEdge[] {
   // Comments may quote an import; drop them, keeping line numbers.
   const code = text.replace(/\/\*[\s\S]*?\*\//g, (m) => m.replace(/[^\n]/g, " ")).replace(/\/\/[^\n]*/g, "");
   for (const m of code.matchAll(IMPORT_RE)) {
-    const spec = m[2] ?? m[4];
+    const specifier = m[2] ?? m[4];
     const line = code.slice(0, m.index).split("\n").length;
-    if (spec.startsWith(".")) {
-      const to = resolveFile(path.resolve(ROOT, path.dirname(file), spec));
-      edges.push({ from: file, spec, to: to && rel(to), line });
-    } else edges.push({ from: file, spec, to: null, line });
+    if (specifier.startsWith(".")) {
+      const to = resolveFile(path.resolve(ROOT, path.dirname(file), specifier));
+      edges.push({ from: file, specifier, to: to && rel(to), line });
+    } else edges.push({ from: file, specifier, to: null, line });
   }
   return edges;
 }

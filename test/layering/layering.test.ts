@@ -39,7 +39,7 @@ describe("layering of the project", () => {
   const edges = projectImports();
 
   test("every relative import resolves to a file", () => {
-    expect(edges.filter((e) => e.spec.startsWith(".") && !e.to && !e.spec.includes("${"))).toEqual([]);
+    expect(edges.filter((e) => e.specifier.startsWith(".") && !e.to && !e.specifier.includes("${"))).toEqual([]);
   });
 
   test("doors, no upward imports, an engine that imports nothing of the game, MobX through the binding", () => {
@@ -56,7 +56,7 @@ describe("layering of the project", () => {
 describe("the rules", () => {
   const doors = ["src/core", "src/engine", "src/engine/testing", "src/generated/cmd", "src/store-binding"];
   // Edges are given resolved: the files need not exist.
-  const at = (from: string, to: string): ImportEdge => ({ from, spec: to, to, line: 1 });
+  const at = (from: string, to: string): ImportEdge => ({ from, specifier: to, to, line: 1 });
 
   test.each([
     ["web/role-label.ts", "src/engine/scene/component.ts", true],
@@ -93,13 +93,13 @@ describe("the rules", () => {
     ["web/web-login-state.ts", "mobx/dist/internal", true],
     ["src/store-binding/render.ts", "mobx", false],
     ["src/manager/data/data-proxy.ts", "mobx-state-tree", false],
-  ])("MobX rule: %s importing %s breaks it: %s", (from, spec, breaks) => {
-    expect(mobxViolations([{ from, spec, to: null, line: 1 }]).length > 0).toBe(breaks);
+  ])("MobX rule: %s importing %s breaks it: %s", (from, specifier, breaks) => {
+    expect(mobxViolations([{ from, specifier, to: null, line: 1 }]).length > 0).toBe(breaks);
   });
 
   test("imports are read from every form, comments and strings aside", () => {
     const text = fs.readFileSync(path.join(import.meta.dirname, "fixtures/imports.txt"), "utf8");
-    const found = importsOf("src/x/y.ts", text).map((e) => [e.spec, e.line]);
+    const found = importsOf("src/x/y.ts", text).map((e) => [e.specifier, e.line]);
     expect(found).toEqual([
       ["./a", 1],
       ["../b", 2],

@@ -65,10 +65,10 @@ export function engineViolations(edges: readonly ImportEdge[]): Violation[] {
 /** MobX is reached through the store binding (which re-exports it), so the binding stays the one seam. */
 export function mobxViolations(edges: readonly ImportEdge[]): Violation[] {
   return edges
-    .filter((e) => (e.spec === "mobx" || e.spec.startsWith("mobx/")) && !within(e.from, "src/store-binding"))
+    .filter((e) => (e.specifier === "mobx" || e.specifier.startsWith("mobx/")) && !within(e.from, "src/store-binding"))
     .map((edge) => ({ rule: "MobX is imported through src/store-binding", edge }));
 }
 
 export function describeViolation(v: Violation): string {
-  return `${v.edge.from}:${v.edge.line} imports "${v.edge.spec}" (${v.rule})`;
+  return `${v.edge.from}:${v.edge.line} imports "${v.edge.specifier}" (${v.rule})`;
 }
