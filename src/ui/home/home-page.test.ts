@@ -10,6 +10,7 @@ import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { HomeTaskManager } from "../../manager/home-task-manager";
 import { settle } from "../../manager/layer/testing";
+import { NetworkManager } from "../../manager/network-manager";
 import { ScenesManager } from "../../manager/scenes-manager";
 import { SubjectManager } from "../../manager/subject";
 import { installHost, resetHost } from "../../platform/host";
@@ -123,6 +124,78 @@ describe("the home page", () => {
     expect(page.handGuide!.active).toBe(true);
     await h.tap({ x: 100, y: 100 });
     expect(page.handGuide!.active).toBe(false);
+    page.node.destroy();
+    await h.step();
+  });
+});
+
+describe("the skin selector", () => {
+  const owned = (id: number, wearing = false) => ({ id, state: 2, wearing });
+  const shownIds = (page: HomePage) => page.skinItems.map((c) => c.data!.id);
+  const view = (page: HomePage) => page.fishSelectorPageView!;
+  const shownId = (page: HomePage) => page.skinItems[view(page).getCurrentPageIndex()].data!.id;
+  const marks = (page: HomePage) => [page.unGainNode!.active, page.workingNode!.active];
+
+  async function openSelector(wardrobe: Record<number, unknown>): Promise<HomePage> {
+    runInAction(() => serverData.role.setValue({ wardrobe }));
+    const page = await openPage({ battleCnt: 3 });
+    await h.advance(0.5);
+    return page;
+  }
+
+  test("owned skins first, each group by id; a merge of one more skin re-sorts and scrolls back to the worn one", async () => {
+    const page = await openSelector({ 10300: owned(10300, true), 10000: owned(10000) });
+    const all = ConfigManager.instance.getAllSkin().map((r) => r.id);
+    const rest = all.filter((id) => id !== 10000 && id !== 10300).sort((a, b) => a - b);
+    expect(shownIds(page)).toEqual([10000, 10300, ...rest]);
+    expect(
+      view(page)
+        .getPages()
+        .map((n) => n.getComponent("HomeFishComp")),
+    ).toEqual(page.skinItems);
+    expect([shownId(page), ...marks(page)]).toEqual([10300, false, true]);
+    // the player turns away to a skin not owned, then gains 10150
+    await h.drag(view(page).node, { x: h.pointOf(view(page).node).x - 300, y: h.pointOf(view(page).node).y });
+    await h.advance(0.5);
+    expect([shownId(page), ...marks(page)]).toEqual([rest[0], true, false]);
+    runInAction(() => serverData.role.setValue({ wardrobe: { 10150: owned(10150) } }));
+    await h.advance(0.5);
+    expect(shownIds(page).slice(0, 4)).toEqual([10000, 10150, 10300, rest.filter((id) => id !== 10150)[0]]);
+    expect(view(page).getPages()[2].getComponent("HomeFishComp")).toBe(page.skinItems[2]);
+    expect([view(page).getCurrentPageIndex(), shownId(page), ...marks(page)]).toEqual([2, 10300, false, true]);
+    page.node.destroy();
+    await h.step();
+  });
+
+  test("with no skin worn the selector stays on the first page and the marks follow it", async () => {
+    const page = await openSelector({ 10300: owned(10300) });
+    expect([view(page).getCurrentPageIndex(), shownId(page), ...marks(page)]).toEqual([0, 10300, false, false]);
+    page.node.destroy();
+    await h.step();
+  });
+
+  // drags by the page view itself and, beside it, by the wider touch area that hands touches on
+  test.each([
+    ["back to an owned skin not worn, on the view", "view", 300, [10000], 0],
+    ["nowhere: the worn skin shows", "view", 0, [], 1],
+    ["on to a skin not owned, on the touch area", "touchArea", -300, [], 1],
+  ])("the match tap after a drag %s", async (_how, on, dx, sent, endPage) => {
+    const send = vi.spyOn(NetworkManager.instance, "sendWithError").mockResolvedValue({});
+    const page = await openSelector({ 10000: owned(10000), 10300: owned(10300, true) });
+    const area = page.node.getChildByName("selector")!.getChildByName(on)!;
+    const from = { x: h.pointOf(area).x, y: h.pointOf(area).y - (on === "view" ? 0 : 300) };
+    if (dx) await h.drag(from, { x: from.x + dx, y: from.y });
+    await h.advance(0.5);
+    await h.tap(page.matchBtn!.node);
+    checks[0].resolve(true);
+    await h.step(2);
+    expect(send.mock.calls.map(([req]) => [req.cmd, req.params])).toEqual(sent.map((id) => ["WearClothes", { id }]));
+    // a skin not owned turns the view back to the worn one before the match starts
+    if (dx < 0) {
+      expect(starts).toEqual([]);
+      await h.advance(0.4);
+    }
+    expect([starts, view(page).getCurrentPageIndex()]).toEqual([["ranked"], endPage]);
     page.node.destroy();
     await h.step();
   });

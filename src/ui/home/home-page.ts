@@ -2,22 +2,38 @@ import { LinkPrefab } from "../../common";
 import { BaseEffectAimCtl } from "../../common/effect";
 import { EnvConf, LayerType } from "../../consts/defines";
 import { EM_GIFT, EM_SceneManagerEvents, EM_ShareEvents } from "../../consts/event-defines";
-import { Button, menu, type Node, NodeEventType, property, registerComponent, Sprite } from "../../engine";
+import {
+  Button,
+  instantiate,
+  menu,
+  type Node,
+  NodeEventType,
+  PageView,
+  property,
+  registerComponent,
+  Sprite,
+} from "../../engine";
+import { WearClothes } from "../../generated/cmd";
 import { AdManager } from "../../manager/ad-manager";
 import { AssetManager } from "../../manager/asset-manager";
 import { BattleManager } from "../../manager/battle-manager";
+import { ConfigManager } from "../../manager/config-manager";
+import { DataManager } from "../../manager/data/data-manager";
 import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { GameManager } from "../../manager/game-manager";
 import { HomeTaskManager } from "../../manager/home-task-manager";
 import { SinglePage } from "../../manager/layer";
+import { NetworkManager } from "../../manager/network-manager";
 import { TgaManager } from "../../manager/tga-manager";
+import { type IReactionDisposer, reaction } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
 import { Logger } from "../../utils/logger";
 import { NodeUtils } from "../../utils/node-utils";
 import { FACTORY_FROM_TYPE, QuizFactoryPanel } from "../factory";
 import { RankListPanel } from "../rank";
 import { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
+import { HomeFishComp, NO_TAP_FISH_COMP } from "./home-fish-comp";
 import { NewFishPackage } from "./new-fish-package";
 import { ShopDrawPanel } from "./shop-draw-panel";
 import { UserPropertyCtl } from "./user-property-ctl";
@@ -26,6 +42,10 @@ export const GUIDE_A_DELAY_S = 0.7;
 export const GUIDE_A_AFTER_S = 0.3;
 export const IDLE_HAND_S = 10;
 const HAND_OFFSET = { x: 50, y: 80 };
+/** Seconds the selector takes to scroll back to the worn skin. */
+export const SORT_SCROLL_S = 0.1;
+/** Not-owned skins sort behind every owned one, each group by id. */
+const NOT_OWNED_WEIGHT = 1_000_000;
 
 /** Only web addresses of the server's avatars are loaded. */
 const webAddress = (a: string | undefined): string => (a && /^https?:\/\//i.test(a) ? a : "");
@@ -45,7 +65,15 @@ export class HomePage extends SinglePage {
   @property(LinkPrefab) coinCtlPrefab: LinkPrefab | null = null;
   @property maskGroup: Node | null = null;
   @property handGuide: Node | null = null;
+  @property homeFishTmp: Node | null = null;
+  @property(PageView) fishSelectorPageView: PageView | null = null;
+  @property unGainNode: Node | null = null;
+  @property workingNode: Node | null = null;
+  /** The selector's cards in page order: page i shows entry i. */
+  skinItems: HomeFishComp[] = [];
   inGuide = false;
+  private selectorBuilt = false;
+  private stopWardrobeReaction: IReactionDisposer | null = null;
   /** Set while a match chain runs on this page. */
   private chainRunning = false;
   private registered = false;
@@ -62,6 +90,7 @@ export class HomePage extends SinglePage {
     const aim = this.coinCtlPrefab?.getPrefabNode()?.getComponentInChildren(BaseEffectAimCtl) ?? null;
     setHomeCoinAim(aim);
     void AdManager.instance.loadBanner();
+    this.fishSelectorInit();
     void this.startSequence();
   }
 
@@ -146,10 +175,100 @@ export class HomePage extends SinglePage {
     this.chainRunning = true;
     try {
       if (!(await check())) return;
+      await this.wearClothes();
+      if (!this.isValid) return;
       start().catch(() => {});
     } finally {
       this.chainRunning = false;
     }
+  }
+
+  fishSelectorInit(): void {
+    if (this.selectorBuilt) return;
+    this.selectorBuilt = true;
+    const view = this.fishSelectorPageView;
+    const template = this.homeFishTmp;
+    NodeUtils.safeSetActive(this.unGainNode, false);
+    NodeUtils.safeSetActive(this.workingNode, false);
+    if (!view || !template) {
+      Logger.error("[HomePage] the skin selector has no page view or card template");
+      return;
+    }
+    view.node.on("page-turning", this.onPageTurning, this);
+    template.removeFromParent();
+    view.removeAllPages();
+    // the first card tap on a page records the click-fish guide, shown or not
+    const onFirstTap = (): void => {
+      for (const card of this.skinItems) card.node.off(NO_TAP_FISH_COMP, onFirstTap);
+      this.showHand(false);
+    };
+    for (const row of ConfigManager.instance.getAllSkin()) {
+      const node = instantiate(template);
+      const card = node.getComponent(HomeFishComp);
+      if (!card) continue;
+      node.once(NO_TAP_FISH_COMP, onFirstTap);
+      card.init(row);
+      view.addPage(node);
+      this.skinItems.push(card);
+    }
+    this.stopWardrobeReaction = reaction(
+      () => serverData.role?.wardrobe?.size ?? 0,
+      () => this.sortFish(),
+      { fireImmediately: true },
+    );
+  }
+
+  /** Owned skins first, each group by id; then back to the worn skin's page. */
+  sortFish(): void {
+    const data = DataManager.instance;
+    const key = (card: HomeFishComp): number => {
+      const id = card.data?.id ?? 0;
+      return data.skinIsGain(id) ? id : id * NOT_OWNED_WEIGHT;
+    };
+    this.skinItems.sort((a, b) => key(a) - key(b));
+    for (const [i, card] of this.skinItems.entries()) card.node.setSiblingIndex(i);
+    const worn = this.wornPage();
+    this.scheduleOnce(() => {
+      const view = this.fishSelectorPageView;
+      if (worn >= 0) view?.scrollToPage(worn, SORT_SCROLL_S);
+      this.onPageTurning();
+    }, 0);
+  }
+
+  /** The worn skin's page; -1 when none is worn. */
+  private wornPage(): number {
+    const worn = DataManager.instance.getWorkingSkinId();
+    return worn ? this.skinItems.findIndex((c) => c.data?.id === worn) : -1;
+  }
+
+  private currentCard(): HomeFishComp | null {
+    const view = this.fishSelectorPageView;
+    return view ? (this.skinItems[view.getCurrentPageIndex()] ?? null) : null;
+  }
+
+  onPageTurning(): void {
+    const id = this.currentCard()?.data?.id;
+    const data = DataManager.instance;
+    NodeUtils.safeSetActive(this.unGainNode, id !== undefined && !data.skinIsGain(id));
+    NodeUtils.safeSetActive(this.workingNode, id !== undefined && data.skinIsWorking(id));
+  }
+
+  /** Wears the shown skin when owned; a skin not owned turns the view back to the worn one. */
+  @buttonLocker
+  async wearClothes(): Promise<void> {
+    const id = this.currentCard()?.data?.id;
+    const view = this.fishSelectorPageView;
+    if (id === undefined || !view) return;
+    const data = DataManager.instance;
+    if (data.skinIsGain(id)) {
+      if (!data.skinIsWorking(id)) await NetworkManager.instance.sendWithError(WearClothes(id));
+      return;
+    }
+    const worn = this.wornPage();
+    if (worn < 0) return;
+    const pages = Math.abs(view.getCurrentPageIndex() - worn);
+    view.setCurrentPageIndex(worn);
+    await NodeUtils.sleep(this, view.pageTurningSpeed * pages);
   }
 
   @buttonLocker
@@ -243,5 +362,7 @@ export class HomePage extends SinglePage {
     bus.off(EM_SceneManagerEvents.kShowOtherPanel, this.onShowOtherPanel, this);
     setHomeCoinAim(null);
     this.showHand(false);
+    this.stopWardrobeReaction?.();
+    this.stopWardrobeReaction = null;
   }
 }

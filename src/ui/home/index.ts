@@ -11,6 +11,8 @@
  * - gain-skin-panel, fish-detailed-panel, skin-rarity: the reveal of a gained skin and a skin's card.
  * - home-coin-aim: the home coin icon's flight aim, lent in by the home page so that the panels
  *   opened from it can give coin flights back to it.
+ * - home-page, home-fish-comp: the hub's page, with its skin selector (one card a page, owned skins
+ *   first, back to the worn one) that wears the shown skin when a match starts.
  * - home-offers: a rewarded video, or the share that stands in for it, for the home refills.
  */
 // the counters' prefabs carry the coin and cup aims
@@ -22,6 +24,7 @@ export { ENERGY_FULL_TEXT, EnergyBar } from "./energy-bar";
 export { FISH_DETAILED_PREFAB, FishDetailedPanel } from "./fish-detailed-panel";
 export { GAIN_SKIN_CLOSABLE_AFTER_S, GAIN_SKIN_PREFAB, GainSkinPanel } from "./gain-skin-panel";
 export { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
+export { HomeFishComp, NO_TAP_FISH_COMP } from "./home-fish-comp";
 export { type HomeShare, NO_VIDEO_TEXT, OfferWay, setHomeShare, videoOrShare } from "./home-offers";
 export { GUIDE_A_AFTER_S, GUIDE_A_DELAY_S, HomePage, IDLE_HAND_S } from "./home-page";
 export { NEW_FISH_PACKAGE_PREFAB, NEW_FISH_PACKAGE_VIDEO, NewFishPackage } from "./new-fish-package";
