@@ -1,0 +1,287 @@
+// The road a player walks for a ranked battle, in Chromium against the test game server: the login
+// scene, the home page, a click on the ranked-match button by its position, the battle against bots
+// played by clicking the right side each quiz, to the battle's end. Screenshots go to test/web/artifacts/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { findChromium } from "../../scripts/find-chromium";
+import { gameServerProxy } from "../../scripts/web-proxy";
+import { type Battle, BattleState } from "../../server/battle";
+import { type GameServer, startGameServer } from "../../server/game-server";
+import { noteMissingTool } from "../support/missing-tools";
+
+const WEB = fileURLToPath(new URL("../../web", import.meta.url));
+const ARTIFACTS = fileURLToPath(new URL("./artifacts", import.meta.url));
+const QUIZZES = 2;
+
+const chromiumPath = findChromium();
+if (!chromiumPath && process.env.CI) throw new Error("chromium is not installed; .ci/run installs it");
+if (!chromiumPath) noteMissingTool("chromium", "test/web/battle-road.browser.test.ts (a battle in Chromium)");
+
+/** One command the server's battle entry took, with what it answered. */
+interface BattleCommand {
+  uid: number;
+  cmd: string;
+  params: Record<string, unknown>;
+  refused: boolean;
+}
+
+describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
+  let outDir = "";
+  let profile = "";
+  let gameServer: GameServer;
+  let web: PreviewServer;
+  let url = "";
+  let context: BrowserContext;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const battleLog: BattleCommand[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), "web-build-"));
+    profile = mkdtempSync(join(tmpdir(), "chromium-profile-"));
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await build({ configFile: join(WEB, "vite.config.ts"), logLevel: "error", build: { outDir, emptyOutDir: true } });
+    gameServer = await startGameServer({
+      battle: {
+        lobbyMs: 100,
+        readyMs: 3600,
+        findQuizMs: 1200,
+        // long enough for a loaded machine to see the window and click in it
+        answeringMs: 4000,
+        calQuizMs: 4200,
+        cleanAfterMs: 800,
+        players: 10,
+        quizCount: QUIZZES,
+        endWhenAliveAtMost: 0,
+      },
+    });
+    // The server's battle log: every command its battle entry takes, humans' and bots' alike.
+    const hub = gameServer.battles as { command: (uid: number, cmd: string, p: Record<string, unknown>) => any };
+    const command = hub.command;
+    hub.command = (uid, cmd, params) => {
+      const out = command(uid, cmd, params);
+      battleLog.push({ uid, cmd, params, refused: "code" in out });
+      return out;
+    };
+    web = await preview({
+      configFile: join(WEB, "vite.config.ts"),
+      logLevel: "error",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: true, proxy: gameServerProxy(gameServer.httpRoot) },
+    });
+    url = `http://127.0.0.1:${(web.httpServer.address() as AddressInfo).port}/`;
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath!,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      viewport: { width: 390, height: 844 },
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+  }, 120_000);
+
+  afterAll(async () => {
+    await page?.goto("about:blank");
+    await context?.close();
+    await web?.close();
+    await gameServer?.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  const debug = <T>(fn: (d: any, arg: any) => T, arg?: unknown): Promise<T> =>
+    page.evaluate(([f, a]) => new Function("d", "a", `return (${f})(d, a)`)((window as any).__engineDebug, a), [
+      fn.toString(),
+      arg,
+    ] as const) as Promise<T>;
+  const waitDebug = (fn: (d: any, arg: any) => unknown, arg?: unknown, timeout = 20_000) =>
+    page.waitForFunction(
+      ([f, a]) => {
+        const d = (window as any).__engineDebug;
+        return !!d && new Function("d", "a", `return (${f})(d, a)`)(d, a);
+      },
+      [fn.toString(), arg] as const,
+      { timeout, polling: 20 },
+    );
+
+  /** The path of the shown button whose caption child (`label` by default) reads `caption`. */
+  async function buttonPath(caption: string, child = "label"): Promise<string> {
+    const find = (d: any, [c, k]: string[]) => d.rects().find((r: any) => d.labelText(`${r.path}/${k}`) === c)?.path;
+    await waitDebug(find, [caption, child]);
+    return debug(find, [caption, child]);
+  }
+
+  /** The path of a shown node whose path ends with `/name`. */
+  async function shownPath(name: string): Promise<string> {
+    const find = (d: any, n: string) => d.rects().find((r: any) => r.path.endsWith(`/${n}`))?.path;
+    await waitDebug(find, name);
+    return debug(find, name);
+  }
+
+  /** The texts of the shown labels whose text matches `pattern`. */
+  const shownTexts = (pattern: string): Promise<string[]> =>
+    debug(
+      (d, p) =>
+        d
+          .rects()
+          .map((r: any) => d.labelText(r.path))
+          .filter((t: string | null) => t && new RegExp(p).test(t)),
+      pattern,
+    );
+
+  /** The node's box once its middle lies in the canvas and stands still over two drawn frames. */
+  async function settledRect(path: string): Promise<any> {
+    for (;;) {
+      await waitDebug((d, p) => {
+        const r = d.rect(p);
+        const c = d.rect("Canvas");
+        const x = r ? r.left + r.width / 2 : -1;
+        return r && x > c.left && x < c.left + c.width;
+      }, path);
+      const r = await debug((d, p) => d.rect(p), path);
+      const frames = await debug((d) => d.frames);
+      await waitDebug((d, f) => d.frames > f + 1, frames);
+      const again = await debug((d, p) => d.rect(p), path);
+      if (JSON.stringify(r) === JSON.stringify(again)) return r;
+    }
+  }
+
+  async function clickNode(path: string): Promise<void> {
+    const r = await settledRect(path);
+    await page.mouse.click(r.left + r.width / 2, r.top + r.height / 2);
+  }
+
+  /** A screenshot after two more drawn frames, kept as an artefact. */
+  async function keepShot(name: string, after = 2): Promise<Buffer> {
+    const frames = await debug((d) => d.frames);
+    await waitDebug((d, [f, n]) => d.frames >= f + n, [frames, after]);
+    const shot = await page.screenshot();
+    writeFileSync(join(ARTIFACTS, `${name}.png`), shot);
+    return shot;
+  }
+
+  const serverBattle = (uid: number): Battle | undefined =>
+    [...gameServer.battles.battles.values()].find((b) => b.players.has(uid));
+
+  test("home page, a click on 排位赛, quizzes answered by clicking a side, the sweep, the battle's end", async () => {
+    await page.goto(url);
+    await waitDebug((d) => d.scene === "home");
+    const match = await buttonPath("排位赛");
+    const uid = [...gameServer.sessions.values()].at(-1)!.uid;
+    const shotHome = await keepShot("home");
+
+    await clickNode(match);
+    await waitDebug((d) => d.scene === "battle");
+    // the scene opens while the lobby still gathers; the battle begins when it closes
+    await expect.poll(() => serverBattle(uid), { timeout: 10_000 }).toBeDefined();
+    const battle = serverBattle(uid)!;
+    expect(battle.players.size).toBe(10);
+    expect([...battle.players.values()].filter((p) => p.bot)).toHaveLength(9);
+    expect(await debug((d) => d.labelText("Canvas/match/title"))).toBe("排位赛");
+
+    const sides = ["Canvas/btnFalse", "Canvas/btnTrue"];
+    for (let k = 1; k <= QUIZZES; k++) {
+      await waitDebug((d) => d.labelText("Canvas/debugState") === "answering", undefined, 30_000);
+      expect(battle.quizNum).toBe(k);
+      const right = battle.quizzes[k - 1].answers;
+      const player = battle.players.get(uid)!;
+      // the side the figure does not stand on yet, so the click sends a choice
+      const side = player.side === right ? 1 - right : right;
+      const before = battleLog.length;
+      await clickNode(sides[side]);
+      await expect.poll(() => battle.players.get(uid)!.side, { timeout: 10_000 }).toBe(side);
+      if (side !== right) {
+        await clickNode(sides[right]);
+        await expect.poll(() => battle.players.get(uid)!.side, { timeout: 10_000 }).toBe(right);
+      }
+      const mine = battleLog.slice(before).filter((c) => c.uid === uid && c.cmd === "battle_fight_battlechoose");
+      expect(mine.map((c) => [c.params.answer, c.refused])).toEqual(
+        side === right
+          ? [[right, false]]
+          : [
+              [side, false],
+              [right, false],
+            ],
+      );
+      if (k === 1) await keepShot("quiz");
+      await waitDebug((d) => d.labelText("Canvas/debugState") === "calQuiz", undefined, 30_000);
+      // the trap's sweep runs some frames into the state
+      if (k === 1) await keepShot("sweep", 40);
+      expect(battle.players.get(uid)!.hp).toBeGreaterThan(0);
+    }
+    await waitDebug((d) => d.labelText("Canvas/debugState") === "endBattle", undefined, 30_000);
+    expect(battle.state).toBeGreaterThanOrEqual(BattleState.endBattle);
+    expect(battle.players.get(uid)!.hp).toBeGreaterThan(0);
+    const end = await keepShot("end");
+    expect(Buffer.compare(shotHome, end)).not.toBe(0);
+    // the bots answered through the same entry
+    expect(battleLog.some((c) => c.uid !== uid && c.cmd === "battle_fight_battlechoose")).toBe(true);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
+
+  test("the shop draws the skin the server was told to draw and reveals it", async () => {
+    gameServer.scenario.role = { coin: 700, nextBlindBoxCoin: 300 };
+    gameServer.scenario.blindBoxDraws = [10900];
+    try {
+      await page.goto(url);
+      await waitDebug((d) => d.scene === "home");
+      await clickNode(await buttonPath("商店"));
+      const shop = await shownPath("shop-draw-panel");
+      expect(shop).toMatch(/^Canvas\/pop\//);
+      await expect.poll(() => shownTexts("^售价"), { timeout: 10_000 }).toEqual(["售价：300"]);
+      await keepShot("shop");
+      await clickNode(await buttonPath("抽一次", "caption"));
+      const reveal = await shownPath("gain-skin-panel");
+      await waitDebug((d, p) => d.labelText(`${p}/name`) === "宇航咸鱼", reveal);
+      await keepShot("reveal");
+    } finally {
+      gameServer.scenario.clear();
+    }
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
+  test("the rank opens with the server's entries and scrolls under a drag", async () => {
+    await page.goto(url);
+    await waitDebug((d) => d.scene === "home");
+    await clickNode(await buttonPath("排行"));
+    await shownPath("rank-list-panel");
+    await waitDebug((d) => d.rects().some((r: any) => d.labelText(r.path) === "咸鱼4号"));
+    const number = (t: string) => Number(/(\d+)号/.exec(t)![1]);
+    const before = (await shownTexts("^咸鱼\\d+号$")).map(number);
+    // the podium holds 1 to 3; the list's first row is the fourth
+    expect(
+      before
+        .slice()
+        .sort((a, b) => a - b)
+        .slice(0, 4),
+    ).toEqual([1, 2, 3, 4]);
+    await keepShot("rank");
+    const r = await debug((d) => d.rects().find((q: any) => d.labelText(q.path) === "咸鱼4号"));
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 30);
+    await page.mouse.up();
+    const top = Math.max(...before);
+    await waitDebug(
+      (d, t) => d.rects().some((q: any) => Number(/^咸鱼(\d+)号$/.exec(d.labelText(q.path) ?? "")?.[1] ?? 0) > t),
+      top,
+    );
+    await keepShot("rank-scrolled");
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+});
