@@ -3,9 +3,6 @@
 // PixiJS's ticker stepping and moving 50 animated sprites, same run. Neither side renders;
 // sounds are not played (their clip loads are file reads, not frame work).
 
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
 import { BaseEffectAimCtl } from "../src/common/effect";
 import { EMEffectTypes } from "../src/consts/effect-defines";
 import {
@@ -25,28 +22,11 @@ import { AssetManager } from "../src/manager/asset-manager";
 import { serverData } from "../src/manager/data/server-data";
 import { EffectLayer } from "../src/manager/layer";
 import { SoundManager } from "../src/manager/sound-manager";
-import { RoleComp, RoleCompContainer, RoleCompDyingState, setBattleArenaLink, TrapComp } from "../src/ui/battle";
-import { drain, perFrame, tickerFrames } from "./frames";
+import { RoleComp, RoleCompContainer, setBattleArenaLink, TrapComp } from "../src/ui/battle";
+import { bornFigures, DOOMED, DT, PLAYERS, seedPlayers, sweepFrames } from "./arena-sweep";
+import { perFrame, tickerFrames } from "./frames";
+import { packagedFiles } from "./packaged-files";
 import { againstGoal, table } from "./race";
-
-const DT = 1 / 60;
-const PLAYERS = 50;
-const DOOMED = 25;
-const ASSETS = fileURLToPath(new URL("../assets", import.meta.url));
-
-/** Every packaged description, read once before any frame is timed. */
-function packagedFiles(): Record<string, object> {
-  const out: Record<string, object> = {};
-  const walk = (dir: string) => {
-    for (const e of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, e.name);
-      if (e.isDirectory()) walk(path);
-      else if (e.name.endsWith(".json")) out[relative(ASSETS, path)] = JSON.parse(readFileSync(path, "utf8"));
-    }
-  };
-  walk(ASSETS);
-  return out;
-}
 
 interface Ours {
   /** One frame of 50 figures crossing to the other side and back. */
@@ -80,26 +60,10 @@ async function buildOurs(): Promise<Ours> {
   canvas.addChild(counter);
 
   serverData.init();
-  serverData.role.setValue({ id: 1, userInfo: { name: "me" } });
-  const ids = Array.from({ length: PLAYERS }, (_, i) => i + 1);
-  const record = (id: number) => ({
-    id,
-    userInfo: { name: `p${id}` },
-    wardrobe: { 10000: { id: 10000, wearing: true } },
-  });
-  serverData.battleInfo.setValue({
-    battleState: GD_BattleState.answering,
-    playerBattleInfo: Object.fromEntries(ids.map((id) => [id, { uid: id, hp: 1, playerInfo: record(id) }])),
-    chooseMap: Object.fromEntries(ids.map((id) => [id, { chooseData: id % 2 }])),
-  });
+  const ids = seedPlayers({ battleState: GD_BattleState.answering });
   const container = arena.getChildByName("roleContainer")!.getComponent(RoleCompContainer)!;
   const trap = arena.getChildByName("trapArea")!.getComponent(TrapComp)!;
-  container.bornMyRole();
-  container.bornAll();
-  for (let i = 0; i < 60; i++) {
-    director.tick(DT);
-    await drain();
-  }
+  await bornFigures(container);
 
   let side = 0;
   let walkFrame = 0;
@@ -112,25 +76,7 @@ async function buildOurs(): Promise<Ours> {
     director.tick(DT);
   };
 
-  const doomed = ids.filter((id) => id % 2 === 0).slice(0, DOOMED);
-  let sweepFrame = 0;
-  const sweep = () => {
-    // 5 s a round: the 3 s sweep, the canning and fly-out, then the doomed revive for the next round.
-    const at = sweepFrame++ % 300;
-    if (at === 0) {
-      for (const id of doomed) serverData.battleInfo.playerBattleInfo.get(id)!.hp = 0;
-      const split = container.refreshSurvivalRoleComp();
-      trap.playKillTasks(split.deadRoleComps, split.survivalRoleComps);
-    } else if (at === 270) {
-      trap.endKillTasks();
-      RoleCompDyingState.finishKillAll();
-      for (const id of doomed) {
-        serverData.battleInfo.playerBattleInfo.get(id)!.hp = 1;
-        container.revivePlayer(id);
-      }
-    }
-    director.tick(DT);
-  };
+  const sweep = sweepFrames(ids, container, trap);
   return { walk, sweep };
 }
 

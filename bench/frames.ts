@@ -12,14 +12,17 @@ export interface FrameTiming {
   /** Timed frames per round. */
   frames?: number;
   rounds?: number;
+  /** Untimed set-up of a contender before its warm-up and before each of its rounds. */
+  enter?: Record<string, () => void>;
 }
 
 /** Best microseconds per frame of each contender. */
 export async function perFrame(runs: Record<string, () => void>, o: FrameTiming = {}): Promise<Record<string, number>> {
-  const { warmup = 600, warmDrainEvery = 4, frames = 600, rounds = 7 } = o;
+  const { warmup = 600, warmDrainEvery = 4, frames = 600, rounds = 7, enter = {} } = o;
   const best: Record<string, number> = {};
   for (const [name, run] of Object.entries(runs)) {
     best[name] = Number.POSITIVE_INFINITY;
+    enter[name]?.();
     for (let i = 0; i < warmup; i++) {
       run();
       if (i % warmDrainEvery === 0) await drain();
@@ -27,6 +30,8 @@ export async function perFrame(runs: Record<string, () => void>, o: FrameTiming 
   }
   for (let r = 0; r < rounds; r++) {
     for (const [name, run] of Object.entries(runs)) {
+      enter[name]?.();
+      await drain();
       let spent = 0;
       for (let i = 0; i < frames; i++) {
         const start = performance.now();
