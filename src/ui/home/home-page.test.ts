@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { EnginePatches } from "../../common";
+import { EMStorageKey } from "../../consts/defines";
 import { EM_SceneManagerEvents, EM_ShareEvents, EM_SubjectEvents } from "../../consts/event-defines";
-import { director, Scene } from "../../engine";
+import { director, Node, Scene } from "../../engine";
 import { createHarness, type Harness } from "../../engine/testing";
 import { AssetManager } from "../../manager/asset-manager";
 import { BattleManager } from "../../manager/battle-manager";
@@ -9,6 +10,7 @@ import { ConfigManager } from "../../manager/config-manager";
 import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { HomeTaskManager } from "../../manager/home-task-manager";
+import { PopLayer } from "../../manager/layer";
 import { settle } from "../../manager/layer/testing";
 import { NetworkManager } from "../../manager/network-manager";
 import { ScenesManager } from "../../manager/scenes-manager";
@@ -18,8 +20,10 @@ import { harnessHost } from "../../platform/testing";
 import { runInAction } from "../../store-binding";
 import { BtnLocker } from "../../utils/btn-locker";
 import { Defer } from "../../utils/defer";
+import { Utils } from "../../utils/utils";
 import { QuizFactoryPanel } from "../factory";
-import { HomePage } from "./home-page";
+import { FishDetailedPanel } from "./fish-detailed-panel";
+import { HomePage, SLIDE_GUIDE_DONE } from "./home-page";
 import "./index";
 
 const CONFIG_FILE = new URL("../../../assets/resources/config/all_config.json", import.meta.url);
@@ -117,6 +121,8 @@ describe("the home page", () => {
   });
 
   test("the idle hand shows 10 s after the start unless the page was touched", async () => {
+    // both fish guides done: neither holds the idle hand back
+    Utils.setStorageSync(EMStorageKey.slideGuide, 3);
     const page = await openPage({ battleCnt: 3 });
     await h.advance(9.9);
     expect(page.handGuide!.active).toBe(false);
@@ -196,6 +202,79 @@ describe("the skin selector", () => {
       await h.advance(0.4);
     }
     expect([starts, view(page).getCurrentPageIndex()]).toEqual([["ranked"], endPage]);
+    page.node.destroy();
+    await h.step();
+  });
+});
+
+describe("the fish guides", () => {
+  const mask = () => Utils.getStorageSync(EMStorageKey.slideGuide) ?? 0;
+  const guides = (page: HomePage) => [page.slideAnimation!.active, page.handGuide!.active];
+
+  async function openGuided(stored: number | undefined, battleCnt = 3): Promise<HomePage> {
+    if (stored !== undefined) Utils.setStorageSync(EMStorageKey.slideGuide, stored);
+    const page = await openPage({ battleCnt });
+    await h.step(2);
+    return page;
+  }
+
+  test.each([
+    [undefined, 3, [true, false]],
+    [1, 3, [false, true]],
+    [3, 3, [false, false]],
+    [undefined, 0, [false, false]],
+  ])("mask %s with battleCnt %i shows [slide, click-fish] %j", async (stored, battleCnt, shown) => {
+    const page = await openGuided(stored, battleCnt);
+    if (battleCnt) expect(guides(page)).toEqual(shown);
+    else expect(page.slideAnimation!.active).toBe(false);
+    page.node.destroy();
+    await h.step();
+  });
+
+  test("a touch ends the slide guide and records it; 1 s later the click-fish hand; a touch hides it unrecorded", async () => {
+    const page = await openGuided(0);
+    await h.tap({ x: 40, y: 40 });
+    expect([guides(page), mask()]).toEqual([[false, false], 1]);
+    await h.advance(0.9);
+    expect(page.handGuide!.active).toBe(false);
+    await h.advance(0.2);
+    expect(guides(page)).toEqual([false, true]);
+    // the idle hand stays off while a fish guide shows
+    await h.tap({ x: 40, y: 40 });
+    expect([guides(page), mask(), page.slideGuideShowing]).toEqual([[false, false], 1, false]);
+    page.node.destroy();
+    await h.step();
+  });
+
+  test("the click-fish timer dies with its page", async () => {
+    const showClickFish = vi.spyOn(HomePage.prototype, "showClickFish");
+    const page = await openGuided(0);
+    await h.tap({ x: 40, y: 40 });
+    page.node.destroy();
+    await h.step();
+    await h.advance(1.5);
+    expect([showClickFish.mock.calls.length, mask()]).toEqual([0, 1]);
+  });
+
+  test("a panel open when the second is up skips the click-fish guide on that page", async () => {
+    const page = await openGuided(0);
+    await h.tap({ x: 40, y: 40 });
+    const pop = new Node("pop");
+    pop.addComponent(PopLayer);
+    h.canvas.addChild(pop);
+    pop.addChild(new Node("panel"));
+    await h.advance(1.2);
+    expect(guides(page)).toEqual([false, false]);
+    page.node.destroy();
+    await h.step();
+  });
+
+  test("a card tap with no guide showing still records the click-fish guide", async () => {
+    const open = vi.spyOn(FishDetailedPanel, "show").mockReturnValue({} as never);
+    const page = await openGuided(SLIDE_GUIDE_DONE);
+    page.hideClickFish(false);
+    await h.tap(page.fishSelectorPageView!.node);
+    expect([open.mock.calls.length, mask()]).toEqual([1, 3]);
     page.node.destroy();
     await h.step();
   });

@@ -1,6 +1,6 @@
 import { LinkPrefab } from "../../common";
 import { BaseEffectAimCtl } from "../../common/effect";
-import { EnvConf, LayerType } from "../../consts/defines";
+import { EMStorageKey, EnvConf, LayerType } from "../../consts/defines";
 import { EM_GIFT, EM_SceneManagerEvents, EM_ShareEvents } from "../../consts/event-defines";
 import {
   Button,
@@ -23,13 +23,14 @@ import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { GameManager } from "../../manager/game-manager";
 import { HomeTaskManager } from "../../manager/home-task-manager";
-import { SinglePage } from "../../manager/layer";
+import { LayerManager, SinglePage } from "../../manager/layer";
 import { NetworkManager } from "../../manager/network-manager";
 import { TgaManager } from "../../manager/tga-manager";
 import { type IReactionDisposer, reaction } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
 import { Logger } from "../../utils/logger";
 import { NodeUtils } from "../../utils/node-utils";
+import { Utils } from "../../utils/utils";
 import { FACTORY_FROM_TYPE, QuizFactoryPanel } from "../factory";
 import { RankListPanel } from "../rank";
 import { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
@@ -46,6 +47,12 @@ const HAND_OFFSET = { x: 50, y: 80 };
 export const SORT_SCROLL_S = 0.1;
 /** Not-owned skins sort behind every owned one, each group by id. */
 const NOT_OWNED_WEIGHT = 1_000_000;
+/** Bits of the stored fish-guide mask. */
+export const SLIDE_GUIDE_DONE = 1;
+export const CLICK_FISH_DONE = 2;
+/** The click-fish guide follows the slide guide's end by this long. */
+export const CLICK_FISH_AFTER_S = 1;
+const CLICK_FISH_BELOW = 100;
 
 /** Only web addresses of the server's avatars are loaded. */
 const webAddress = (a: string | undefined): string => (a && /^https?:\/\//i.test(a) ? a : "");
@@ -69,9 +76,15 @@ export class HomePage extends SinglePage {
   @property(PageView) fishSelectorPageView: PageView | null = null;
   @property unGainNode: Node | null = null;
   @property workingNode: Node | null = null;
+  @property slideAnimation: Node | null = null;
+  /** The energy countdown, the click-fish hand's mark; the selector's view when unset. */
+  @property ticketLabel: Node | null = null;
   /** The selector's cards in page order: page i shows entry i. */
   skinItems: HomeFishComp[] = [];
   inGuide = false;
+  fishGuideChecked = false;
+  /** A fish guide shows; the idle hand stays hidden meanwhile. */
+  slideGuideShowing = false;
   private selectorBuilt = false;
   private stopWardrobeReaction: IReactionDisposer | null = null;
   /** Set while a match chain runs on this page. */
@@ -106,6 +119,7 @@ export class HomePage extends SinglePage {
     }
     this.registerClickEvents();
     this.showHand(true);
+    this.checkFishGuide();
   }
 
   registerClickEvents(): void {
@@ -200,6 +214,8 @@ export class HomePage extends SinglePage {
     // the first card tap on a page records the click-fish guide, shown or not
     const onFirstTap = (): void => {
       for (const card of this.skinItems) card.node.off(NO_TAP_FISH_COMP, onFirstTap);
+      this.hideSlideGuide(false);
+      this.hideClickFish(true);
       this.showHand(false);
     };
     for (const row of ConfigManager.instance.getAllSkin()) {
@@ -309,9 +325,70 @@ export class HomePage extends SinglePage {
     if (type === FACTORY_FROM_TYPE) await this.onTapQuizFactoryBtn(FACTORY_FROM_TYPE);
   }
 
-  /** Hides the idle hand; the fish guides have no place on this page yet. */
   closeGuide(): void {
     this.showHand(false);
+    this.hideSlideGuide(false);
+    this.hideClickFish(false);
+  }
+
+  private get fishGuideMask(): number {
+    return Number(Utils.getStorageSync(EMStorageKey.slideGuide)) || 0;
+  }
+
+  private set fishGuideMask(mask: number) {
+    Utils.setStorageSync(EMStorageKey.slideGuide, mask);
+  }
+
+  /** The slide guide until done, then the click-fish guide until done; only after a first battle. */
+  checkFishGuide(force = false): void {
+    if (this.fishGuideChecked && !force) return;
+    this.fishGuideChecked = true;
+    NodeUtils.safeSetActive(this.slideAnimation, false);
+    if ((serverData.role?.battleCnt ?? 0) <= 0) return;
+    const mask = this.fishGuideMask;
+    if (!(mask & SLIDE_GUIDE_DONE)) this.showSlideGuide();
+    else if (!(mask & CLICK_FISH_DONE)) this.showClickFish();
+  }
+
+  showSlideGuide(): void {
+    this.showHand(false);
+    this.slideGuideShowing = true;
+    NodeUtils.safeSetActive(this.slideAnimation, true);
+  }
+
+  /** False when nothing was recorded: not marked, or done before. */
+  hideSlideGuide(mark = false): boolean {
+    const mask = this.fishGuideMask;
+    NodeUtils.safeSetActive(this.slideAnimation, false);
+    this.slideGuideShowing = false;
+    if (mask & SLIDE_GUIDE_DONE || !mark) return false;
+    this.fishGuideMask = mask | SLIDE_GUIDE_DONE;
+    // on the page's own scheduler, so a page gone within the second shows nothing
+    this.scheduleOnce(this.clickFishAfterSlide, CLICK_FISH_AFTER_S);
+    return true;
+  }
+
+  private readonly clickFishAfterSlide = (): void => {
+    if ((LayerManager.instance.findLayer(LayerType.POP)?.node.children.length ?? 0) > 0) return;
+    if (!(this.fishGuideMask & CLICK_FISH_DONE)) this.showClickFish();
+  };
+
+  showClickFish(): void {
+    this.showHand(false);
+    this.slideGuideShowing = true;
+    const hand = this.handGuide;
+    const mark = this.ticketLabel ?? this.fishSelectorPageView?.node;
+    if (!hand || !mark) return;
+    const space = this.maskGroup?.parent ?? hand.parent ?? hand;
+    const at = space.convertToNodeSpaceAR(mark.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    hand.setPosition(at.x, at.y - CLICK_FISH_BELOW);
+    hand.active = true;
+  }
+
+  hideClickFish(mark = false): void {
+    NodeUtils.safeSetActive(this.handGuide, false);
+    if (mark) this.fishGuideMask = this.fishGuideMask | CLICK_FISH_DONE;
+    this.slideGuideShowing = false;
   }
 
   showUserGuideA(show = true, target: Node | null = null): void {
@@ -340,7 +417,7 @@ export class HomePage extends SinglePage {
   private readonly showIdleHand = (): void => {
     const hand = this.handGuide;
     const target = this.matchBtn?.node;
-    if (!hand?.isValid || hand.active || !target) return;
+    if (!hand?.isValid || hand.active || !target || this.slideGuideShowing) return;
     GameManager.instance.showNewbie = true;
     const space = this.maskGroup?.parent ?? hand.parent ?? hand;
     const at = space.convertToNodeSpaceAR(target.convertToWorldSpaceAR({ x: 0, y: 0 }));
@@ -350,6 +427,7 @@ export class HomePage extends SinglePage {
 
   watcherUserTap(): void {
     this.showHand(false);
+    if (this.slideGuideShowing && !this.hideSlideGuide(true)) this.hideClickFish(false);
   }
 
   override onDestroy(): void {
@@ -362,6 +440,7 @@ export class HomePage extends SinglePage {
     bus.off(EM_SceneManagerEvents.kShowOtherPanel, this.onShowOtherPanel, this);
     setHomeCoinAim(null);
     this.showHand(false);
+    this.unschedule(this.clickFishAfterSlide);
     this.stopWardrobeReaction?.();
     this.stopWardrobeReaction = null;
   }
