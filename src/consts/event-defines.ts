@@ -52,11 +52,11 @@ export enum EM_SubjectEvents {
   kTapSubjectStart = "kOnTapSubjectStart",
 }
 
-/** Same texts as the quiz events of EM_SubjectEvents: on the one bus they are the same events. */
+/** Texts of their own: a bank delete must not reach a subject's quiz rows, nor a subject quiz the bank. */
 export enum EM_GMEvents {
-  kUploadQuiz = "kUploadQuiz",
-  kUpdateQuiz = "kUpdateQuiz",
-  kDeleteQuiz = "kDeleteQuiz",
+  kUploadQuiz = "kGMUploadQuiz",
+  kUpdateQuiz = "kGMUpdateQuiz",
+  kDeleteQuiz = "kGMDeleteQuiz",
 }
 
 export enum EM_SceneManagerEvents {

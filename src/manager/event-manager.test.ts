@@ -13,17 +13,21 @@ describe("the event bus", () => {
     expect(bus.onHide()).toBeUndefined();
   });
 
-  test("a subscriber of kUploadQuiz hears both the player's upload and the GM editor's bank upload", () => {
+  test("the player's quiz events and the GM bank's are apart: a subscriber of one never hears the other", () => {
     const bus = EventManager.instance;
     const heard: unknown[] = [];
     const owner = {};
     const cb = (quiz: unknown) => heard.push(quiz);
     bus.on(EM_SubjectEvents.kUploadQuiz, cb, owner);
+    bus.on(EM_GMEvents.kDeleteQuiz, cb, owner);
     bus.emit(EM_SubjectEvents.kUploadQuiz, "player quiz");
     bus.emit(EM_GMEvents.kUploadQuiz, "bank quiz");
-    bus.off(EM_GMEvents.kUploadQuiz, cb, owner);
+    bus.emit(EM_SubjectEvents.kDeleteQuiz, "player delete");
+    bus.emit(EM_GMEvents.kDeleteQuiz, "bank delete");
+    bus.off(EM_SubjectEvents.kUploadQuiz, cb, owner);
+    bus.off(EM_GMEvents.kDeleteQuiz, cb, owner);
     bus.emit(EM_SubjectEvents.kUploadQuiz, "after off");
-    expect(heard).toEqual(["player quiz", "bank quiz"]);
+    expect(heard).toEqual(["player quiz", "bank delete"]);
   });
 
   test("off with the owner given to on removes exactly that subscription", () => {

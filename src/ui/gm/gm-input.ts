@@ -1,12 +1,11 @@
 // The GM console on the home scene. Who is GM is the server's say alone (the role's `isGm`); the
 // console interprets nothing but "clearStorage" and hands every other text to the server as is.
-import { EMEnvType, EMStorageKey, LayerType } from "../../consts/defines";
+import { EMEnvType, EMStorageKey } from "../../consts/defines";
 import { Setting } from "../../consts/setting";
 import {
   type Button,
   Component,
   type EditBox,
-  getClassByName,
   type Label,
   type Node,
   NodeEventType,
@@ -18,15 +17,13 @@ import { serverData } from "../../manager/data/server-data";
 import { GameManager } from "../../manager/game-manager";
 import { NetworkManager } from "../../manager/network-manager";
 import { host } from "../../platform/host";
-import { Logger } from "../../utils/logger";
 import { Utils } from "../../utils/utils";
+import { openGmPanel } from "./open-gm-panel";
 
 /** The one command the console runs itself. */
 export const CLEAR_STORAGE_COMMAND = "clearStorage";
 export const GM_QUIZ_FACTORY_PANEL = "GMQuizFactoryPanel";
 export const GM_RANK_QUIZZES_PANEL = "GMRankQuizzesPanel";
-
-type PanelClass = { show(target: LayerType): { closeEnd: Promise<unknown> } };
 
 @registerComponent("GMInput")
 export class GMInput extends Component {
@@ -79,20 +76,10 @@ export class GMInput extends Component {
   }
 
   private onTapGmQuizFactoryBtn(): Promise<void> {
-    return openGmPanel(GM_QUIZ_FACTORY_PANEL);
+    return openGmPanel(GM_QUIZ_FACTORY_PANEL, "closeEnd");
   }
 
   private onTapGmRankQuizzesBtn(): Promise<void> {
-    return openGmPanel(GM_RANK_QUIZZES_PANEL);
+    return openGmPanel(GM_RANK_QUIZZES_PANEL, "closeEnd");
   }
-}
-
-/** Opens a GM panel by its registered name on the pop layer and waits for it to close. */
-async function openGmPanel(name: string): Promise<void> {
-  const panel = getClassByName(name) as unknown as PanelClass | undefined;
-  if (!panel || typeof panel.show !== "function") {
-    Logger.error("[gm]", `panel ${name} is not registered`);
-    return;
-  }
-  await panel.show(LayerType.POP).closeEnd;
 }

@@ -4,7 +4,7 @@
  * - edit-quiz-panel-base with edit-tf-quiz-panel and edit-ab-quiz-panel: the players' quiz editors
  *   (edit mode on a copy, create mode on the one pending draft).
  * - text-limit: cuts by UTF-16 units that never split a surrogate pair; quiz-picture: picture
- *   addresses from server keys and the cover fit.
+ *   addresses from server keys and the cover fit; paper-size: the paper sheet behind a quiz list.
  * - choose-subject-type-panel, subject-detail-panel: the kind chooser and the subject editor (name,
  *   quiz rows with paging, publish rules, the closing rules).
  * - subject-quiz-item-base with subject-tf-quiz-item and subject-ab-quiz-item: the editor's quiz rows
@@ -23,6 +23,7 @@ export {
   QUIZ_TEXT_MAX,
 } from "./edit-quiz-panel-base";
 export { EDIT_TF_QUIZ_PREFAB, EditTFQuizPanel } from "./edit-tf-quiz-panel";
+export { fitPaperToList } from "./paper-size";
 export { coverSize, loadCoverPicture, quizImgAddress, setCoverTexture } from "./quiz-picture";
 export { AB_NARROW_WIDTH, AB_WIDE_WIDTH, SubjectABQuizItem } from "./subject-ab-quiz-item";
 export {

@@ -33,6 +33,7 @@ import { GameUtils } from "../../utils/game-utils";
 import { NodeUtils } from "../../utils/node-utils";
 import { Utils } from "../../utils/utils";
 import type { SyncMove } from "../common";
+import { fitPaperToList } from "./paper-size";
 import { MIN_PUBLISH_QUIZZES } from "./subject-quiz-item-base";
 import { cutUnits, limitToast } from "./text-limit";
 
@@ -224,11 +225,7 @@ export class SubjectDetailPanel extends Panel {
   }
 
   refreshPaperSize(): void {
-    const view = this.list?.content?.parent;
-    const content = this.list?.content;
-    if (!this.paperCenter || !view || !content) return;
-    this.paperCenter.height = content.height > view.height ? content.height + 1000 : view.height;
-    this.paperLayout?.updateLayout?.();
+    fitPaperToList(this.paperCenter, this.list, this.paperLayout);
   }
 
   isSubjectEdited(): boolean {
