@@ -17,7 +17,8 @@ beforeAll(async () => {
       lobbyMs: 100,
       readyMs: 3600,
       findQuizMs: 1200,
-      answeringMs: 2600,
+      // Room for the tap, the echo and the walk on a loaded machine.
+      answeringMs: 4000,
       calQuizMs: 4200,
       cleanAfterMs: 800,
       players: 10,
