@@ -9,8 +9,11 @@ import { EM_GMEvents, EM_SubjectEvents } from "../../src/consts/event-defines";
 import { director, type Node } from "../../src/engine";
 import { EM_QuizType, GDQuizLib } from "../../src/generated/data-index";
 import { AdManager } from "../../src/manager/ad-manager";
+import { AssetManager } from "../../src/manager/asset-manager";
 import { EventManager } from "../../src/manager/event-manager";
+import { NetworkManager } from "../../src/manager/network-manager";
 import { GMInput, GMRankQuizItem, GMRankQuizzesPanel } from "../../src/ui/gm";
+import { quizImgAddress } from "../../src/ui/ugc";
 import { BtnLocker } from "../../src/utils/btn-locker";
 import { componentsOf, type HomeRoad, startHomeRoad, stopHomeRoad } from "../home/home-road";
 
@@ -152,5 +155,26 @@ test("an empty first page leaves an empty list and dragging asks nothing; page r
   expect(pages().length).toBe(before + 1);
   expect(panel.quizDataSource.length).toBe(QUIZ_BANK_PAGE);
   await tap(panel.closeBtn);
+  await until(() => componentsOf(GMRankQuizzesPanel).length === 0);
+});
+
+test("a picture key loads from the configured root into the picture layout; a failed first page leaves an empty list", async () => {
+  const load = vi.spyOn(AssetManager.instance, "loadOnlineTexture").mockResolvedValue(null);
+  bank()[0].imgPath = "quiz/1.png";
+  const panel = await openFromConsole();
+  const ab = rowOf(1).ABType!;
+  expect([ab.imgQuizNode!.active, ab.noImgQuizNode!.active, ab.quizImg!.spriteFrame]).toEqual([true, false, null]);
+  expect(load.mock.calls.map((c) => c[0])).toContain(quizImgAddress("quiz/1.png"));
+  await tap(panel.closeBtn);
+  await until(() => componentsOf(GMRankQuizzesPanel).length === 0);
+
+  const send = NetworkManager.instance.send.bind(NetworkManager.instance);
+  vi.spyOn(NetworkManager.instance, "send").mockImplementation((req) =>
+    req.cmd === "GetQuizLibQuizzes" ? Promise.reject(new Error("lost")) : send(req),
+  );
+  const failed = await openFromConsole();
+  expect([failed.node.isValid, failed.quizDataSource.length]).toEqual([true, 0]);
+  vi.mocked(NetworkManager.instance.send).mockRestore();
+  await tap(failed.closeBtn);
   await until(() => componentsOf(GMRankQuizzesPanel).length === 0);
 });
