@@ -162,7 +162,8 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     await page.goto(demoUrl);
     const login = await loginOutcome();
 
-    const session = [...gameServer.sessions.values()].at(-1)!;
+    // The page's own session is the one still attached: a page left while it was connecting may add a later one.
+    const session = [...gameServer.sessions.values()].filter((s) => s.socket?.readyState === 1).at(-1)!;
     const fixture = roleBody({ id: session.uid });
     expect(login).toEqual({
       phase: "logged-in",
@@ -172,8 +173,10 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
     });
     // One HTTP login and one long connection carrying the token it gave, both through the proxy.
     expect(gameServer.httpLog.slice(http).map((r) => r.url.replace(/\?.*/, ""))).toEqual(["/login/authuser"]);
-    // A loaded machine may make the client restore its session over a new socket; that is still the one session.
-    expect(gameServer.connects.slice(connects).filter((q) => q.isRestore === 0)).toHaveLength(1);
+    // The connects of this page's token: the page before may still be connecting when it is left, and a loaded
+    // machine may make the client restore its session over a new socket, which is still the one session.
+    const own = gameServer.connects.slice(connects).filter((q) => q.roleToken === session.roleToken);
+    expect(own.filter((q) => q.isRestore === 0)).toHaveLength(1);
     expect(await labelOf()).toBe(`${fixture.userInfo.name} · 金币 ${fixture.coin}`);
     const shotBefore = await shotOf(ROLE_LABEL);
     expect(Buffer.compare(shotBefore, await shotOf(ROLE_LABEL))).toBe(0);
