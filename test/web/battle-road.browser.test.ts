@@ -1,20 +1,16 @@
 // The road a player walks for a ranked battle, in Chromium against the test game server: the login
 // scene, the home page, a click on the ranked-match button by its position, the battle against bots
 // played by clicking the right side each quiz, to the battle's end. Screenshots go to test/web/artifacts/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import type { Page } from "playwright-core";
 import { findChromium } from "../../scripts/find-chromium";
-import { gameServerProxy } from "../../scripts/web-proxy";
 import { type Battle, BattleState } from "../../server/battle";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { noteMissingTool } from "../support/missing-tools";
+import { openWebStage, type WebStage } from "./web-stage";
 
-const WEB = fileURLToPath(new URL("../../web", import.meta.url));
 const ARTIFACTS = fileURLToPath(new URL("./artifacts", import.meta.url));
 const QUIZZES = 2;
 
@@ -31,21 +27,15 @@ interface BattleCommand {
 }
 
 describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
-  let outDir = "";
-  let profile = "";
   let gameServer: GameServer;
-  let web: PreviewServer;
+  let stage: WebStage;
   let url = "";
-  let context: BrowserContext;
   let page: Page;
   const pageErrors: string[] = [];
   const battleLog: BattleCommand[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), "web-build-"));
-    profile = mkdtempSync(join(tmpdir(), "chromium-profile-"));
     mkdirSync(ARTIFACTS, { recursive: true });
-    await build({ configFile: join(WEB, "vite.config.ts"), logLevel: "error", build: { outDir, emptyOutDir: true } });
     gameServer = await startGameServer({
       battle: {
         lobbyMs: 100,
@@ -68,38 +58,15 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
       battleLog.push({ uid, cmd, params, refused: "code" in out });
       return out;
     };
-    web = await preview({
-      configFile: join(WEB, "vite.config.ts"),
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, proxy: gameServerProxy(gameServer.httpRoot) },
-    });
-    url = `http://127.0.0.1:${(web.httpServer.address() as AddressInfo).port}/`;
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath!,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      viewport: { width: 390, height: 844 },
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
-    page = context.pages()[0] ?? (await context.newPage());
+    stage = await openWebStage(chromiumPath!, gameServer);
+    url = stage.url;
+    page = stage.page;
     page.on("pageerror", (e) => pageErrors.push(e.message));
   }, 120_000);
 
   afterAll(async () => {
-    await page?.goto("about:blank");
-    await context?.close();
-    await web?.close();
+    await stage?.close();
     await gameServer?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
   });
 
   const debug = <T>(fn: (d: any, arg: any) => T, arg?: unknown): Promise<T> =>

@@ -1,33 +1,22 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import type { Page } from "playwright-core";
 import { findChromium } from "../../scripts/find-chromium";
-import { gameServerProxy } from "../../scripts/web-proxy";
 import { notifyRewardsPush } from "../../server/fixtures/pushes";
 import { roleBody } from "../../server/fixtures/role";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { version } from "../../src/core";
 import { noteMissingTool } from "../support/missing-tools";
-
-const WEB = fileURLToPath(new URL("../../web", import.meta.url));
+import { openWebStage, type WebStage } from "./web-stage";
 
 const chromiumPath = findChromium();
 if (!chromiumPath && process.env.CI) throw new Error("chromium is not installed; .ci/run installs it");
 if (!chromiumPath) noteMissingTool("chromium", "test/web/browser.test.ts (web host in Chromium)");
 
 describe.skipIf(!chromiumPath)("web host in Chromium", () => {
-  let outDir = "";
-  let profile = "";
   let gameServer: GameServer;
-  let web: PreviewServer;
+  let stage: WebStage;
   let url = "";
   /** The framework's demonstration scene, with the login road alone beside it. */
   let demoUrl = "";
-  let context: BrowserContext;
   let page: Page;
   /** Uncaught errors of the page since the current test began. */
   const pageErrors: string[] = [];
@@ -35,35 +24,12 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   const consoleErrors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), "web-build-"));
-    profile = mkdtempSync(join(tmpdir(), "chromium-profile-"));
-    await build({ configFile: join(WEB, "vite.config.ts"), logLevel: "error", build: { outDir, emptyOutDir: true } });
     // The built page and the game server on one origin, as `npm start` serves them.
     gameServer = await startGameServer();
-    web = await preview({
-      configFile: join(WEB, "vite.config.ts"),
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, proxy: gameServerProxy(gameServer.httpRoot) },
-    });
-    url = `http://127.0.0.1:${(web.httpServer.address() as AddressInfo).port}/`;
+    stage = await openWebStage(chromiumPath!, gameServer);
+    url = stage.url;
     demoUrl = `${url}?scene=demo`;
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath!,
-      headless: true,
-      // Playwright adds --no-sandbox unless told otherwise; keep the sandbox unless we run as root.
-      chromiumSandbox: process.getuid?.() !== 0,
-      viewport: { width: 390, height: 844 },
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
-    page = context.pages()[0] ?? (await context.newPage());
+    page = stage.page;
     page.on("pageerror", (e) => pageErrors.push(e.message));
     page.on("console", (m) => {
       if (m.type() === "error") consoleErrors.push(m.text());
@@ -76,13 +42,8 @@ describe.skipIf(!chromiumPath)("web host in Chromium", () => {
   });
 
   afterAll(async () => {
-    // Leaving the page closes its long connection first, so the proxy sees no reset socket.
-    await page?.goto("about:blank");
-    await context?.close();
-    await web?.close();
+    await stage?.close();
     await gameServer?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
   });
 
   /** The canvas pixel near the top-left corner of a node (clear of its caption), read back from the page. */

@@ -1,16 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import type { Page } from "playwright-core";
 import { findChromium } from "../../scripts/find-chromium";
-import { gameServerProxy } from "../../scripts/web-proxy";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { noteMissingTool } from "../support/missing-tools";
+import { openWebStage, type WebStage } from "./web-stage";
 
-const WEB = fileURLToPath(new URL("../../web", import.meta.url));
 /** Screenshots of the road, kept for a person to look at (git-ignored). */
 const ARTIFACTS = fileURLToPath(new URL("./artifacts", import.meta.url));
 
@@ -19,53 +15,24 @@ if (!chromiumPath && process.env.CI) throw new Error("chromium is not installed;
 if (!chromiumPath) noteMissingTool("chromium", "test/web/factory-road.browser.test.ts (quiz factory in Chromium)");
 
 describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
-  let outDir = "";
-  let profile = "";
   let gameServer: GameServer;
-  let web: PreviewServer;
+  let stage: WebStage;
   let url = "";
-  let context: BrowserContext;
   let page: Page;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), "web-build-"));
-    profile = mkdtempSync(join(tmpdir(), "chromium-profile-"));
     mkdirSync(ARTIFACTS, { recursive: true });
-    await build({ configFile: join(WEB, "vite.config.ts"), logLevel: "error", build: { outDir, emptyOutDir: true } });
     gameServer = await startGameServer();
-    web = await preview({
-      configFile: join(WEB, "vite.config.ts"),
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, proxy: gameServerProxy(gameServer.httpRoot) },
-    });
-    url = `http://127.0.0.1:${(web.httpServer.address() as AddressInfo).port}/`;
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath!,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      viewport: { width: 390, height: 844 },
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
-    page = context.pages()[0] ?? (await context.newPage());
+    stage = await openWebStage(chromiumPath!, gameServer);
+    url = stage.url;
+    page = stage.page;
     page.on("pageerror", (e) => pageErrors.push(e.message));
   }, 120_000);
 
   afterAll(async () => {
-    await page?.goto("about:blank");
-    await context?.close();
-    await web?.close();
+    await stage?.close();
     await gameServer?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
   });
 
   /** The path of the first shown node whose path ends with the suffix (waits until there is one). */
