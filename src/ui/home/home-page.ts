@@ -22,10 +22,12 @@ import { DataManager } from "../../manager/data/data-manager";
 import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { GameManager } from "../../manager/game-manager";
+import { GMManager } from "../../manager/gm-manager";
 import { HomeTaskManager } from "../../manager/home-task-manager";
 import { LayerManager, SinglePage } from "../../manager/layer";
 import { NetworkManager } from "../../manager/network-manager";
 import { TgaManager } from "../../manager/tga-manager";
+import { UidManager } from "../../manager/uid-manager";
 import { type IReactionDisposer, reaction } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
 import { Logger } from "../../utils/logger";
@@ -97,13 +99,15 @@ export class HomePage extends SinglePage {
 
   override onLoad(): void {
     super.onLoad();
+    GMManager.instance.showGMButton();
     HomeTaskManager.instance.enterHome();
     const sprite = this.avatarSprite;
     if (sprite) void AssetManager.instance.loadOnlineImage(sprite, webAddress(serverData.role?.userInfo?.img));
     const aim = this.coinCtlPrefab?.getPrefabNode()?.getComponentInChildren(BaseEffectAimCtl) ?? null;
     setHomeCoinAim(aim);
-    void AdManager.instance.loadBanner();
     this.fishSelectorInit();
+    void AdManager.instance.loadBanner();
+    UidManager.instance.showUidLabel();
     void this.startSequence();
   }
 

@@ -1,0 +1,45 @@
+// The home page's own parts on the home scene the road brings up against the test game server:
+// the uid label beside the GM switch.
+import "../../src/ui/home";
+import { Setting } from "../../src/consts/setting";
+import { director, Label, type Node } from "../../src/engine";
+import { serverData } from "../../src/manager/data/server-data";
+import { UID_LABEL_NAME, UidManager } from "../../src/manager/uid-manager";
+import { GMInput } from "../../src/ui/gm";
+import { GameUtils } from "../../src/utils/game-utils";
+import { type HomeRoad, startHomeRoad, stopHomeRoad } from "./home-road";
+
+let suite: HomeRoad;
+const canvas = (): Node => director.getScene()!.getChildByName("Canvas")!;
+
+beforeAll(async () => {
+  suite = await startHomeRoad((s) => {
+    s.server.scenario.role = { battleCnt: 3, isGm: true };
+  });
+  await suite.h.step(2);
+}, 20_000);
+
+afterAll(() => stopHomeRoad(suite));
+
+test("one uid label at the canvas's top right, below the notch, with the role id and the version, clear of the GM switch", async () => {
+  const labels = canvas().children.filter((n) => n.name === UID_LABEL_NAME);
+  expect(labels).toHaveLength(1);
+  const label = labels[0];
+  expect(label.getComponent(Label)!.string.split("\n").slice(0, 2)).toEqual([`uid: ${serverData.id}`, Setting.VERSION]);
+  const box = label.getBoundingBoxToWorld();
+  const c = canvas();
+  const corner = c.convertToWorldSpaceAR({ x: c.width * (1 - c.anchorX), y: c.height * (1 - c.anchorY) });
+  expect([box.xMax, box.yMax]).toEqual([corner.x, corner.y - GameUtils.getNotchInfo().top]);
+  const gm = canvas().getChildByName("gm-Input")!.getComponent(GMInput)!;
+  expect(gm.gmSwitch!.active).toBe(true);
+  expect(box.intersects(gm.gmSwitch!.getBoundingBoxToWorld())).toBe(false);
+  // a test build's label has two lines more and still leaves the switch free
+  const prod = Setting.IS_PROD;
+  (Setting as { IS_PROD: boolean }).IS_PROD = false;
+  const longer = UidManager.instance.showUidLabel()!;
+  (Setting as { IS_PROD: boolean }).IS_PROD = prod;
+  await suite.h.step(2);
+  expect(longer.getComponent(Label)!.string.split("\n")).toHaveLength(4);
+  expect(longer.getBoundingBoxToWorld().intersects(gm.gmSwitch!.getBoundingBoxToWorld())).toBe(false);
+  longer.destroy();
+});
