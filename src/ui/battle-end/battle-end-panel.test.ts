@@ -19,9 +19,13 @@ import { NetworkManager } from "../../manager/network-manager";
 import { ScenesManager } from "../../manager/scenes-manager";
 import { ShareManager } from "../../manager/share";
 import { getPlatform } from "../../platform/current-platform";
+import { installHost, resetHost } from "../../platform/host";
+import { FakeMiniGameSdk, FakeWx, harnessHost } from "../../platform/testing";
 import { runInAction } from "../../store-binding";
 import { BtnLocker } from "../../utils/btn-locker";
+import { bindGameUtils } from "../../utils/game-utils-bindings";
 import { Utils } from "../../utils/utils";
+import { RecordingVelkit } from "../../Velkit/testing";
 import { BattleEndPanel } from ".";
 
 let h: Harness;
@@ -320,4 +324,96 @@ test.each([
   expect(share.mock.calls.map((c) => c[0].id)).toEqual(shareId ? [shareId] : []);
   expect(sent.some((s) => s.cmd === "battle_fight_battlecoinaward")).toBe(awarded);
   if (native) expect(toasts).toEqual(["暂无视频可看"]);
+});
+
+describe("the daily WeChat authorisation over the home button", () => {
+  const DAY = 86_400_000;
+  let mini: FakeMiniGameSdk;
+  let wx: FakeWx;
+  let switched: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    wx = new FakeWx();
+    mini = new FakeMiniGameSdk();
+    bindGameUtils({ flags: GameManager.instance, analytics: { track() {}, userSet() {} } });
+    switched = vi.spyOn(ScenesManager.instance, "switchScene").mockResolvedValue(true);
+  });
+  afterEach(() => {
+    bindGameUtils(null);
+    resetHost();
+  });
+
+  interface Row {
+    name: string;
+    host: "wechat" | "web";
+    authed?: boolean;
+    stored?: "today" | "yesterday";
+    hostAllows?: boolean;
+    roastsFail?: boolean;
+    tap?: boolean;
+    overlay: boolean;
+    home: boolean;
+  }
+  test.each<Row>([
+    { name: "off WeChat: nothing", host: "web", overlay: false, home: false },
+    { name: "authorised already: nothing", host: "wechat", authed: true, overlay: false, home: false },
+    { name: "offered today already: nothing", host: "wechat", stored: "today", overlay: false, home: false },
+    {
+      name: "offered yesterday: laid; allowing leads home",
+      host: "wechat",
+      stored: "yesterday",
+      tap: true,
+      overlay: true,
+      home: true,
+    },
+    { name: "never offered: laid; refusing leads home too", host: "wechat", tap: false, overlay: true, home: true },
+    {
+      name: "the host allows already: no overlay, authorised, home at once",
+      host: "wechat",
+      hostAllows: true,
+      overlay: false,
+      home: true,
+    },
+    { name: "the comments failed: not laid that time", host: "wechat", roastsFail: true, overlay: false, home: false },
+  ])("$name", async (row) => {
+    const parts = row.host === "wechat" ? { wx, miniGameSdk: mini, velkit: new RecordingVelkit().wrapper } : {};
+    installHost(harnessHost(h, parts));
+    if (row.hostAllows) wx.setting = { authSetting: { "scope.userInfo": true } };
+    if (row.roastsFail)
+      answers.battle_getroasts = () => {
+        throw new RequestError(500, "busy");
+      };
+    const now = h.clock.now();
+    if (row.stored) Utils.setStorageSync("lastHomeAuthTime", row.stored === "today" ? now : now - DAY);
+    const before = Utils.getStorageSync<number>("lastHomeAuthTime");
+    GameManager.instance.isAuthed = row.authed ?? false;
+    const p = await open({ coinNum: 0 });
+    await untilButtons(p);
+    await h.flush();
+    expect(mini.buttons.length).toBe(row.overlay ? 1 : 0);
+    const offered = row.overlay || row.hostAllows;
+    const stored = Utils.getStorageSync<number>("lastHomeAuthTime");
+    // laid after the result animation: a time of this run, not the one stored before
+    if (offered) expect(stored! >= now && stored! <= h.clock.now()).toBe(true);
+    else expect(stored).toBe(before);
+    if (row.tap !== undefined) {
+      expect(switched).not.toHaveBeenCalled();
+      mini.buttons[0].tap(row.tap);
+      await h.flush();
+    }
+    expect(switched.mock.calls.length).toBe(row.home ? 1 : 0);
+    if (row.home) expect(GameManager.instance.isAuthed).toBe(row.tap ?? row.hostAllows ?? false);
+  });
+
+  test("a host button still lying over the home button goes with the panel", async () => {
+    installHost(harnessHost(h, { wx, miniGameSdk: mini, velkit: new RecordingVelkit().wrapper }));
+    GameManager.instance.isAuthed = false;
+    const p = await open({ coinNum: 0 });
+    await untilButtons(p);
+    await h.flush();
+    expect(mini.buttons[0].shown).toBe(true);
+    p.node.destroy();
+    await h.step();
+    expect(mini.buttons[0].hidden).toBe(true);
+  });
 });

@@ -4,6 +4,7 @@ import { EM_GIFT } from "../../consts/event-defines";
 import {
   type Animation,
   type Button,
+  clock,
   type EditBox,
   easing,
   type Label,
@@ -29,6 +30,7 @@ import { TgaManager } from "../../manager/tga-manager";
 import { getPlatform } from "../../platform/current-platform";
 import { runInAction } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
+import { GameUtils } from "../../utils/game-utils";
 import { LogChannel, Logger } from "../../utils/logger";
 import { NodeUtils } from "../../utils/node-utils";
 import { Utils } from "../../utils/utils";
@@ -36,6 +38,7 @@ import { isIOSAPP } from "../../Velkit/velkit-platform";
 import { GlobalBarrage } from "../battle";
 import { NO_VIDEO_TEXT, type UserPropertyCtl } from "../home";
 import { countUp, flyAwards, interstitialDue, setShownValuesBack } from "./end-award";
+import { offerHomeAuth } from "./home-auth";
 
 export const BATTLE_END_PANEL_PREFAB = "prefabs/battle/battle-end-panel";
 export const DOUBLE_COIN_VIDEO = "double coin";
@@ -149,14 +152,30 @@ export class BattleEndPanel extends Panel {
     }
     await this.playResult();
     if (this.coinNum <= 0) this.interstitialCadence();
-    if (quizNum === undefined) return;
+    if (!(await this.fetchRoasts(quizNum))) return;
+    // the overlay takes the home button's taps; whatever the player answers, the way home goes on
+    if (await offerHomeAuth(this.homeBtn?.node, clock().now())) await this.onTapHome();
+  }
+
+  /** The comments on the deciding question into the barrage; false when the fetch failed. */
+  private async fetchRoasts(quizNum: number | undefined): Promise<boolean> {
+    if (quizNum === undefined) return true;
+    const info = serverData.battleInfo;
     this.quizId = info.quizMap.get(quizNum)?.id ?? 0;
     try {
       const answer = await NetworkManager.instance.send<{ roasts?: GDRoast[] }>(GetRoasts(this.quizId, info.id));
       if (this.barrage) this.barrage.dataSource = [...(answer?.roasts ?? [])];
+      return true;
     } catch (e) {
       Logger.warn(LogChannel.BATTLE, "comments not fetched", e);
+      return false;
     }
+  }
+
+  override onDestroy(): void {
+    // a host button left over the home button would take the next scene's taps
+    GameUtils.removeWXAuthedBtn();
+    super.onDestroy();
   }
 
   private async playResult(): Promise<void> {
