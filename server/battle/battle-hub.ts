@@ -101,7 +101,7 @@ export class BattleHub {
     r.matching = true;
     let lobby = this.lobbies.get(subjectId);
     if (!lobby) {
-      lobby = new Lobby(subjectId, this.settings.lobbyMs, this.settings.players, (l) => this.launch(l));
+      lobby = new Lobby(subjectId, this.settings.lobbyMs, this.settings.lobbyHumans, (l) => this.launch(l));
       this.lobbies.set(subjectId, lobby);
     }
     lobby.join(uid);
@@ -138,8 +138,11 @@ export class BattleHub {
       ? { id: lobby.subjectId, name: `专题${lobby.subjectId}` }
       : undefined;
     const quizzes = drawQuizzes(settings.quizCount, settings.random, id * 100 + 1);
-    const battle = new Battle(id, subject, members, quizzes, settings, {
-      deliver: (uid, cmd, body) => this.sessions.get(uid)?.push(cmd, body),
+    const battle: Battle = new Battle(id, subject, members, quizzes, settings, {
+      deliver: (uid, cmd, body) => {
+        // a leaver who has gone on to another match hears that one only
+        if (this.follows(uid, battle)) this.sessions.get(uid)?.push(cmd, body);
+      },
       answerWindow: (b, quiz, endsAtMs) => {
         for (const [uid, p] of b.players) {
           if (p.bot && p.hp > 0) this.bots.get(uid)?.answerWindow(b.id, quiz, endsAtMs - Date.now());
@@ -161,6 +164,11 @@ export class BattleHub {
     this.battles.set(id, battle);
     for (const m of members) this.playerBattle.set(m.role.id, battle);
     battle.start();
+  }
+
+  private follows(uid: number, b: Battle): boolean {
+    if ((this.playerBattle.get(uid) ?? b) !== b) return false;
+    return ![...this.lobbies.values()].some((l) => l.humans.includes(uid));
   }
 
   private forget(b: Battle): void {

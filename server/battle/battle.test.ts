@@ -216,3 +216,23 @@ test("a re-login in the middle of a battle finds it whole, with the own side kep
   expect(sync.battleInfo.quizMap[1].answers).toBe(side);
   await c.untilState(S.findQuiz, 2);
 });
+
+test("lobbyHumans: two humans fill the lobby at once; syncLeavers: a leaver hears the battle to its end, unless in another match", async () => {
+  await serverWith({ lobbyMs: 60_000, lobbyHumans: 2, syncLeavers: true, botAccuracy: 1, quizCount: 2 });
+  const [a, b] = [await human("h-l1"), await human("h-l2")];
+  await a.send("match_team_matchstart", { autoRevive: false });
+  await b.send("match_team_matchstart", { autoRevive: false });
+  // no window waited out: both are in one battle already
+  await a.untilState(S.answering, 1);
+  const id = a.store.battleInfo.id;
+  expect(server.battles.battleOf(b.uid)?.id).toBe(id);
+  for (const c of [a, b]) await c.send("battle_fight_battlechoose", { answer: 1 - rightSide(c), battleID: id });
+  await a.untilState(S.calQuiz, 1);
+  for (const c of [a, b]) expect((await c.send("battle_fight_battleleavereq", { battleId: id })).code).toBe(0);
+  // b goes on to the next match; a stays on the result
+  await b.send("match_team_matchstart", { autoRevive: false });
+  await a.untilState(S.endBattle);
+  expect(a.store.battleInfo.quizNum).toBe(2);
+  expect(b.store.battleInfo.id).toBe(id);
+  expect(b.store.battleInfo.quizNum).toBe(1);
+});

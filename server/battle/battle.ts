@@ -86,9 +86,10 @@ export class Battle {
     return this.quizzes.length;
   }
 
-  /** Humans still following the battle. */
+  /** Humans still following the battle: those in it, and with `syncLeavers` those who left it. */
   private *audience(): Iterable<BattlePlayer> {
-    for (const p of this.players.values()) if (!p.bot && !p.gone) yield p;
+    const leavers = this.settings.syncLeavers;
+    for (const p of this.players.values()) if (!p.bot && (!p.gone || (leavers && p.result))) yield p;
   }
 
   private broadcast(cmd: string, body: Record<string, unknown>): void {

@@ -16,6 +16,10 @@ export interface BattleSettings {
   cleanAfterMs: number;
   /** Players of a battle, humans first, filled up with bots (at most 50: the pool holds 50 figures). */
   players: number;
+  /** A lobby that this many humans joined launches at once, without waiting out its window (at most `players`). */
+  lobbyHumans: number;
+  /** A player who left still hears the battle to its end (the client must take later states calmly). */
+  syncLeavers: boolean;
   quizCount: number;
   /** The battle ends early when this many players or fewer are alive after a quiz. */
   endWhenAliveAtMost: number;
@@ -36,6 +40,8 @@ export const DEFAULT_BATTLE_SETTINGS: Readonly<BattleSettings> = {
   reviveMs: 9000,
   cleanAfterMs: 3000,
   players: MAX_PLAYERS,
+  lobbyHumans: MAX_PLAYERS,
+  syncLeavers: false,
   quizCount: 3,
   endWhenAliveAtMost: 1,
   botAccuracy: 0.5,
@@ -46,5 +52,6 @@ export function battleSettings(partial: Partial<BattleSettings> = {}): BattleSet
   const s = { ...DEFAULT_BATTLE_SETTINGS, ...partial };
   s.players = Math.max(1, Math.min(MAX_PLAYERS, Math.floor(s.players)));
   s.quizCount = Math.max(1, Math.floor(s.quizCount));
+  s.lobbyHumans = Math.max(1, Math.min(s.players, Math.floor(s.lobbyHumans)));
   return s;
 }
