@@ -1,7 +1,13 @@
 import { input } from "../events/input-manager";
 import { view } from "../scene/view";
+import { EditBox } from "../ui/edit-box";
 
-/** Turns pointer and wheel events on the canvas into design-space touches for the input manager. */
+/**
+ * Turns pointer and wheel events on the canvas into design-space touches for the input manager.
+ * A press on the canvas also ends the editing of a focused edit box, as a press beside a text
+ * input does in a page (our preventDefault keeps the focus in the input): after the press has
+ * reached the game, so a touch lock that the end of editing takes does not drop the press.
+ */
 export function attachPointerInput(canvas: HTMLCanvasElement): () => void {
   const toDesign = (e: { clientX: number; clientY: number }) => {
     const r = canvas.getBoundingClientRect();
@@ -17,6 +23,8 @@ export function attachPointerInput(canvas: HTMLCanvasElement): () => void {
     down.add(e.pointerId);
     canvas.setPointerCapture?.(e.pointerId);
     input.touchStart([{ id: e.pointerId, ...toDesign(e) }]);
+    const editing = EditBox.focused;
+    if (editing) input.defer(() => editing.blur());
   };
   const onMove = (e: PointerEvent) => {
     if (!down.has(e.pointerId)) return;

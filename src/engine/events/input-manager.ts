@@ -14,7 +14,8 @@ export interface TouchPoint {
 
 type Batch =
   | { kind: "start" | "move" | "end" | "cancel"; points: TouchPoint[] }
-  | { kind: "wheel"; x: number; y: number; scrollY: number; scrollX: number };
+  | { kind: "wheel"; x: number; y: number; scrollY: number; scrollX: number }
+  | { kind: "call"; fn: () => void };
 
 interface Tracked {
   touch: Touch;
@@ -95,6 +96,10 @@ export class InputManager {
   wheel(x: number, y: number, scrollY: number, scrollX = 0): void {
     this._queue.push({ kind: "wheel", x, y, scrollY, scrollX });
   }
+  /** Runs `fn` in the input phase, after the input queued before it and before the input queued after it. */
+  defer(fn: () => void): void {
+    this._queue.push({ kind: "call", fn });
+  }
 
   /** Touches currently down and tracked. */
   get activeTouchCount(): number {
@@ -106,7 +111,8 @@ export class InputManager {
     while (this._queue.length > 0) {
       const batch = this._queue.shift()!;
       try {
-        if (batch.kind === "wheel") this._wheel(batch.x, batch.y, batch.scrollY, batch.scrollX);
+        if (batch.kind === "call") batch.fn();
+        else if (batch.kind === "wheel") this._wheel(batch.x, batch.y, batch.scrollY, batch.scrollX);
         else if (batch.kind === "start") this._begin(batch.points);
         else this._follow(batch.kind, batch.points);
       } catch (err) {

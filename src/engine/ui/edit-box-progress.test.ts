@@ -53,6 +53,29 @@ describe("EditBox", () => {
     box.string = "1a2\n3";
     expect(box.string).toBe("123");
   });
+
+  test("one box has the focus: a tap on a second ends the first's editing before the second begins", async () => {
+    const events: string[] = [];
+    const hostLog: string[] = [];
+    EditBox.host = {
+      open: (b) => hostLog.push(`open:${b.node.name}`),
+      close: (b) => hostLog.push(`close:${b.node.name}`),
+    } satisfies EditBoxHost;
+    const [a, b] = ["a", "b"].map((name, i) => {
+      const n = node(name, 300, 60);
+      n.setPosition(0, i * 200);
+      for (const t of ["editing-did-began", "editing-did-ended"]) n.on(t, () => events.push(`${name}:${t}`));
+      return n.addComponent(EditBox)!;
+    });
+    await h.tap(a.node);
+    await h.tap(b.node);
+    expect([a.isFocused(), b.isFocused(), EditBox.focused]).toEqual([false, true, b]);
+    expect(events).toEqual(["a:editing-did-began", "a:editing-did-ended", "b:editing-did-began"]);
+    expect(hostLog).toEqual(["open:a", "close:a", "open:b"]);
+    b.node.destroy();
+    await h.step(1);
+    expect([EditBox.focused, hostLog.at(-1)]).toEqual([null, "close:b"]);
+  });
 });
 
 describe("Sprite and ProgressBar", () => {

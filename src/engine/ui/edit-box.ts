@@ -17,7 +17,8 @@ export interface EditBoxHost {
 
 /**
  * A text field. A tap (or `focus()`) gives it the focus; typing changes `string`; the return
- * key and `blur()` end the editing. Events on the node, each with the edit box:
+ * key and `blur()` end the editing. One box has the focus at a time: focusing another ends the
+ * editing of the one before. Events on the node, each with the edit box:
  * "editing-did-began", "text-changed", "editing-return", "editing-did-ended".
  */
 @registerComponent("EditBox")
@@ -37,6 +38,13 @@ export class EditBox extends Component {
   editingDidEnded: EventHandler[] = [];
   editingReturn: EventHandler[] = [];
   private _focused = false;
+  private static _current: EditBox | null = null;
+
+  /** The box that has the focus, if any. */
+  static get focused(): EditBox | null {
+    const box = EditBox._current;
+    return box?._focused && box.isValid ? box : null;
+  }
 
   get string(): string {
     return this._string;
@@ -62,7 +70,9 @@ export class EditBox extends Component {
 
   focus(): void {
     if (this._focused || !this.enabledInHierarchy) return;
+    EditBox.focused?.blur();
     this._focused = true;
+    EditBox._current = this;
     EditBox.host?.open(this);
     this._emit("editing-did-began", this.editingDidBegan);
   }
@@ -75,6 +85,7 @@ export class EditBox extends Component {
   blur(): void {
     if (!this._focused) return;
     this._focused = false;
+    if (EditBox._current === this) EditBox._current = null;
     EditBox.host?.close(this);
     this._emit("editing-did-ended", this.editingDidEnded);
   }
