@@ -19,8 +19,9 @@ export interface EngineDebug {
   readonly ready: boolean;
   readonly scene: string | null;
   readonly frames: number;
-  /** Every active node with a box, by path from the scene root. */
+  /** Every active node with a box, by path from the scene root (list rows share a name, so paths repeat). */
   rects(): DebugRect[];
+  /** The node at the path; where the path fits several, the first one shown. */
   rect(path: string): DebugRect | null;
   labelText(path: string): string | null;
   pageIndex(path: string): number | null;
@@ -67,7 +68,21 @@ export function createDebugHandle(
       height: r.height * k,
     };
   };
-  const find = (path: string): Node | null => director.getScene()?.getChildByPath(path) ?? null;
+  // Rows of a list share one name, so a path may fit several nodes: the one shown wins.
+  const find = (path: string): Node | null => {
+    const scene = director.getScene();
+    if (!scene) return null;
+    const names = path.split("/").filter((s) => s !== "");
+    const shown = (n: Node, i: number): Node | null => {
+      if (i === names.length) return n;
+      for (const c of n.children) {
+        const hit = c.name === names[i] && c.activeInHierarchy ? shown(c, i + 1) : null;
+        if (hit) return hit;
+      }
+      return null;
+    };
+    return shown(scene, 0) ?? scene.getChildByPath(path);
+  };
   return {
     get ready() {
       return isReady();
