@@ -11,6 +11,7 @@ import { bootBrowser } from "../src/engine/browser";
 import { prepareClient } from "../src/manager/client-start";
 import { NetworkManager } from "../src/manager/network-manager";
 import { installHost } from "../src/platform/host";
+import { BtnLocker } from "../src/utils/btn-locker";
 import { hostDebugHandle } from "./host-debug";
 import { webHost } from "./web-host";
 import { loginSnapshot, runWebLogin, serverRootsOf } from "./web-login";
@@ -30,6 +31,8 @@ Object.defineProperty(debug, "host", { value: hostDebugHandle(), enumerable: tru
 let closes = 0;
 NetworkManager.instance.registerKumquelCloseCB(() => closes++, debug);
 Object.defineProperty(debug, "closes", { get: () => closes, enumerable: true });
+// While the app-wide touch lock is held every new touch is dropped; a test's click waits it out as a person's would.
+Object.defineProperty(debug, "touchLocked", { get: () => BtnLocker.isLock(), enumerable: true });
 (window as unknown as { __engineDebug: unknown }).__engineDebug = debug;
 installCoreDebugHandle();
 if (scene === "demo") void runWebLogin();

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { gameServerProxy } from "../../scripts/web-proxy";
-import type { GameServer } from "../../server/game-server";
+import { type GameServer, startGameServer } from "../../server/game-server";
 
 const WEB = fileURLToPath(new URL("../../web", import.meta.url));
 
@@ -58,4 +58,68 @@ export async function openWebStage(chromiumPath: string, gameServer: GameServer)
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** What a suite of one game server and one web stage shares, set up before its tests. */
+export interface WebStageSuite {
+  readonly gameServer: GameServer;
+  readonly stage: WebStage;
+  readonly page: Page;
+  /** The page's uncaught errors. */
+  readonly pageErrors: string[];
+}
+
+/** Starts a test game server and a web stage on it before the suite's tests, and stops both after them. */
+export function webStageSuite(chromiumPath: string): WebStageSuite {
+  const suite = { pageErrors: [] as string[] } as { -readonly [K in keyof WebStageSuite]: WebStageSuite[K] };
+  beforeAll(async () => {
+    suite.gameServer = await startGameServer();
+    suite.stage = await openWebStage(chromiumPath, suite.gameServer);
+    suite.page = suite.stage.page;
+    suite.page.on("pageerror", (e) => suite.pageErrors.push(e.message));
+  }, 120_000);
+  afterAll(async () => {
+    await suite.stage?.close();
+    await suite.gameServer?.close();
+  });
+  return suite;
+}
+
+/** The path of the first shown node whose path ends with the suffix (waits until there is one). */
+export async function pathEnding(page: Page, suffix: string): Promise<string> {
+  const handle = await page.waitForFunction(
+    (s) => (window as any).__engineDebug?.rects().find((r: any) => r.path.endsWith(s))?.path,
+    suffix,
+    { timeout: 15000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/**
+ * A mouse click at the middle of the node's box, once the app-wide touch lock is free: the touch gate
+ * drops every touch that begins while it is held (a handler's work and 1/15 s more).
+ */
+export async function clickNode(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => (window as any).__engineDebug?.touchLocked === false, null, { timeout: 15000 });
+  const r = await page.evaluate((p) => (window as any).__engineDebug.rect(p), path);
+  if (!r) throw new Error(`no node at ${path}`);
+  await page.mouse.click(r.left + r.width / 2, r.top + r.height / 2);
+}
+
+export function labelText(page: Page, path: string): Promise<string | null> {
+  return page.evaluate((p) => (window as any).__engineDebug.labelText(p), path);
+}
+
+export async function waitLabel(page: Page, path: string, text: string): Promise<void> {
+  await page.waitForFunction(([p, t]) => (window as any).__engineDebug.labelText(p) === t, [path, text], {
+    timeout: 15000,
+  });
+}
+
+/** Clicks an edit box and types over its text in the page's text input that takes the focus over it. */
+export async function typeInto(page: Page, boxPath: string, text: string): Promise<void> {
+  await clickNode(page, boxPath);
+  await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement, null, { timeout: 15000 });
+  await page.evaluate(() => (document.activeElement as HTMLInputElement).select());
+  await page.keyboard.type(text);
 }
