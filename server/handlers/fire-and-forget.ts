@@ -25,7 +25,3 @@ registerHandler(
   },
   { fallback: true },
 );
-
-for (const cmd of ["game_picksubject", "game_unpicksubject"]) {
-  registerHandler(cmd, (ctx) => ctx.reply({ id: Number(ctx.params?.id) || 0 }), { fallback: true });
-}

@@ -1,28 +1,16 @@
 // The ranked-match question bank as GMs page through and prune it. Only a session whose role login
 // the server itself answered with `isGm` may read or delete; every refusal is logged.
-import { hasGmRights } from "../fixtures/role-state";
-import { NOT_GM, quizBankOf } from "./quiz-lib";
-import { type RequestContext, registerHandler } from "./registry";
+import { gmOnly, idParam } from "../fixtures/gm-rights";
+import { quizBankOf } from "./quiz-lib";
+import { registerHandler } from "./registry";
 import { QUIZ_NOT_FOUND } from "./subjects";
 
 /** Entries per page; the client only passes the id of the last entry it holds. */
 export const QUIZ_BANK_PAGE = 10;
 
-function gmOnly(ctx: RequestContext, cmd: string, resp?: string): boolean {
-  if (ctx.session && hasGmRights(ctx.session.state)) return true;
-  ctx.server.refuse(`${cmd} from uid ${ctx.session?.uid ?? 0}: not a GM`);
-  ctx.reply(undefined, { ...(resp ? { cmd: resp } : {}), code: NOT_GM, error: "没有GM权限" });
-  return false;
-}
-
-/** A whole number id, or undefined for anything else (text, fractions, negatives). */
-function idParam(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
-}
-
 registerHandler("game_getquizlibquizzes", (ctx) => {
   const resp = "RespGetQuizLibQuizzes";
-  if (!gmOnly(ctx, "game_getquizlibquizzes", resp)) return;
+  if (!gmOnly(ctx, resp)) return;
   const lastId = idParam(ctx.params?.lastId);
   if (lastId === undefined) {
     ctx.reply(undefined, { cmd: resp, code: 400, error: "bad lastId" });
@@ -36,7 +24,7 @@ registerHandler("game_getquizlibquizzes", (ctx) => {
 });
 
 registerHandler("game_removequizlib", (ctx) => {
-  if (!gmOnly(ctx, "game_removequizlib")) return;
+  if (!gmOnly(ctx)) return;
   const id = idParam(ctx.params?.quizId);
   const bank = quizBankOf(ctx.server.scenario);
   const at = id === undefined ? -1 : bank.findIndex((e) => e.id === id);

@@ -1,11 +1,12 @@
-// A GM copies a player's quiz into the ranked-match quiz library. GM rights are the role flag the
-// scenario gives its logins; the library keeps the quiz ids in the order they were added.
+// A GM copies a player's quiz into the ranked-match quiz library. GM rights are the session's own,
+// as its role login was answered; the library keeps the quiz ids in the order they were added.
 
+import { gmOnly } from "../fixtures/gm-rights";
 import type { ServerQuiz } from "../subjects";
 import { type RequestContext, registerHandler } from "./registry";
 import { QUIZ_NOT_FOUND } from "./subjects";
 
-export const NOT_GM = 2210;
+export { NOT_GM } from "../fixtures/gm-rights";
 
 const libraries = new WeakMap<object, number[]>();
 const banks = new WeakMap<object, QuizBankEntry[]>();
@@ -60,11 +61,8 @@ export function quizLibOf(scenario: object): number[] {
 }
 
 registerHandler("game_addsubjectquiztoquizlib", (ctx: RequestContext) => {
+  if (!gmOnly(ctx, "RespAddSubjectQuizToQuizLib")) return;
   const scenario = ctx.server.scenario;
-  if (scenario.role.isGm !== true) {
-    ctx.reply(undefined, { cmd: "RespAddSubjectQuizToQuizLib", code: NOT_GM, error: "没有GM权限" });
-    return;
-  }
   const id = Math.floor(Number(ctx.params?.subjectQuizId)) || 0;
   if (!scenario.subjects.quizzes.has(id)) {
     ctx.reply(undefined, { cmd: "RespAddSubjectQuizToQuizLib", code: QUIZ_NOT_FOUND, error: "题目不存在" });

@@ -1,6 +1,7 @@
 // The quiz factory's commands: the five lists and the search, the subject writes (add, rename,
 // publish, rollback, resume, remove) and the quiz writes and pages. Subject answers are
 // `RespGetSubjects` naming the subjects touched, which the client merges into its one cache.
+import { hasGmRights } from "../fixtures/role-state";
 import { authorInfo as authorInfoOf, DraftState, type ServerSubject, SubjectState, wireQuiz } from "../subjects";
 import { type RequestContext, registerHandler } from "./registry";
 
@@ -40,11 +41,14 @@ function subjectsAnswer(ctx: RequestContext, subjects: ServerSubject[]): void {
   ctx.reply(store(ctx).answer(subjects), { cmd: "RespGetSubjects" });
 }
 
-/** The player's own subject named by `id`, or undefined after refusing the request. */
+/**
+ * The subject named by `id` when this session may write it: its author's, or any subject for a
+ * session the server gave GM rights; otherwise undefined after refusing the request.
+ */
 function ownSubject(ctx: RequestContext, id: unknown): ServerSubject | undefined {
   const s = store(ctx).subjects.get(int(id));
   if (!s) ctx.reply(undefined, { cmd: "RespGetSubjects", code: SUBJECT_NOT_FOUND, error: "专题不存在" });
-  else if (s.roleId !== uid(ctx))
+  else if (s.roleId !== uid(ctx) && !hasGmRights(ctx.session?.state))
     ctx.reply(undefined, { cmd: "RespGetSubjects", code: SUBJECT_NOT_OWN, error: "不是你的专题" });
   else return s;
   return undefined;

@@ -32,6 +32,10 @@ export interface ServerSubject {
   haveDraftQuiz: boolean;
   featured: boolean;
   hot: boolean;
+  /** Taken off the hot list by a GM: it no longer lists there, nor carries the hot flag. */
+  offHot: boolean;
+  /** Taken off the newest list by a GM: it no longer lists there, nor carries the new flag. */
+  offNewest: boolean;
   /** The published name of a subject renamed since, restored by a rollback. */
   publishedName?: string;
 }
@@ -80,7 +84,7 @@ export function authorInfo(roleId: number): Record<string, unknown> {
 }
 
 function wireSubject(s: ServerSubject): Record<string, unknown> {
-  const { featured: _f, hot: _h, publishedName: _p, ...wire } = s;
+  const { featured: _f, hot: _h, offHot: _oh, offNewest: _on, publishedName: _p, ...wire } = s;
   return wire;
 }
 
@@ -140,6 +144,8 @@ export class SubjectStore {
       haveDraftQuiz: false,
       featured: false,
       hot: false,
+      offHot: false,
+      offNewest: false,
     };
   }
 
@@ -188,9 +194,13 @@ export class SubjectStore {
     const byIdDown = (a: ServerSubject, b: ServerSubject) => b.id - a.id;
     switch (cmd) {
       case "game_getsubjects":
-        return this.published().sort(byIdDown);
+        return this.published()
+          .filter((s) => !s.offNewest)
+          .sort(byIdDown);
       case "game_gethotsubjects":
-        return this.published().sort((a, b) => b.hotNum - a.hotNum || b.id - a.id);
+        return this.published()
+          .filter((s) => !s.offHot)
+          .sort((a, b) => b.hotNum - a.hotNum || b.id - a.id);
       case "game_getqualitysubjects":
         return this.published()
           .filter((s) => s.featured)
@@ -214,10 +224,11 @@ export class SubjectStore {
     return list.slice(start, start + this.pageSize);
   }
 
-  /** Published subjects whose name holds the text, case folded; newest first. */
+  /** Published subjects whose name holds the text, case folded; newest first, taken off a list or not. */
   search(name: string): ServerSubject[] {
     const needle = name.toLowerCase();
-    return this.ordered("game_getsubjects")
+    return this.published()
+      .sort((a, b) => b.id - a.id)
       .filter((s) => s.name.toLowerCase().includes(needle))
       .slice(0, 20);
   }
@@ -234,7 +245,7 @@ export class SubjectStore {
     const newestIds: Record<number, unknown> = {};
     for (const s of subjects) {
       userInfos[s.roleId] = { roleId: s.roleId, userInfo: authorInfo(s.roleId) };
-      if (s.hot) speedIds[s.id] = {};
+      if (s.hot && !s.offHot) speedIds[s.id] = {};
       if (newest.has(s.id)) newestIds[s.id] = {};
     }
     return { datas: subjects.map(wireSubject), userInfos, speedIds, newestIds };

@@ -143,16 +143,21 @@ describe("senders against the test game server", () => {
 
   test("fire-and-forget senders return nothing; their late replies are merged and emitted", async () => {
     const syncs = heard("respsync");
-    const picks = heard("resppicksubject");
+    const picks = heard("respgetsubjects");
+    const refused = server.refusals.length;
     const { coin, goHomeNum } = store.role;
     expect(GameService.addGoHomeNum({})).toBeUndefined();
     expect(GameService.pickSubject({ id: 201 })).toBeUndefined();
     expect(GameService.unpickSubject({ id: 203 })).toBeUndefined();
     expect(GameService.addNewFishCoin({ isDouble: true })).toBeUndefined();
-    await until(() => syncs.length === 2 && picks.length === 1);
+    await until(() => syncs.length === 2 && picks.length === 2);
     expect(store.role.goHomeNum).toBe(goHomeNum + 1);
     expect([store.role.coin, store.role.hasNewFish]).toEqual([coin + 300, true]);
-    expect(picks).toEqual([{ id: 201 }]);
+    // this player is no GM: both curations come back refused, unseen by the sender
+    expect(server.refusals.slice(refused)).toEqual([
+      expect.stringMatching(/^game_picksubject .*not a GM/),
+      expect.stringMatching(/^game_unpicksubject .*not a GM/),
+    ]);
   });
 
   test("a push built from the fixtures merges into the store before its listeners run", async () => {

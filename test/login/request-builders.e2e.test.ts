@@ -120,8 +120,8 @@ describe("every builder's record against the server's parameter check", () => {
   test("all 93 are accepted and answered", async () => {
     // The battle's rules may still refuse a command of a player in no battle, and the quiz factory's
     // a write to a subject or quiz that is not the player's, the GM-only copy into the quiz
-    // library, the question bank's page and delete, and the GM service for a player who is not
-    // GM: their parameters passed.
+    // library, the question bank's page and delete, the take-downs of subject curation, and the
+    // GM service for a player who is not GM: their parameters passed.
     const ruleCodes = new Set<number>([
       ...Object.values(Refusals).map((r) => r.code),
       ...SUBJECT_REFUSAL_CODES,
@@ -143,6 +143,8 @@ describe("every builder's record against the server's parameter check", () => {
       "AddRoast",
       "AddSubjectQuiz",
       "AddSubjectQuizToQuizLib",
+      "DownHotSubject",
+      "DownSubject",
       "ExecGm",
       "Fight_BattleChoose",
       "Fight_BattleCoinAward",

@@ -1,17 +1,15 @@
-import { MessageBoxPanel, TapAction } from "../../common";
+import { MessageBoxPanel } from "../../common";
 import { EMCheckIPType, LayerType } from "../../consts/defines";
 import { type Label, Node, registerComponent } from "../../engine";
 import { GameManager } from "../../manager/game-manager";
-import { SubjectManager } from "../../manager/subject";
 import { getPlatform } from "../../platform/current-platform";
 import { render } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
 import { NodeUtils } from "../../utils/node-utils";
-import { CHOOSE_SUBJECT_TYPE_PANEL, openRegisteredPanel, SUBJECT_DETAIL_PANEL } from "./open-registered-panel";
+import { editSubject } from "./edit-subject";
+import { CHOOSE_SUBJECT_TYPE_PANEL, openRegisteredPanel } from "./open-registered-panel";
 import { SubjectItemBase } from "./subject-item-base";
 import { ownRowView, rejectNote } from "./subject-row-text";
-
-export const DRAFT_BOX_CONTENT = "你有上次未发布的草稿，确定进入吗？";
 
 /** One of the player's own subjects, with its review state and edit button, or the create row (id 0). */
 @registerComponent("MySubjectItem")
@@ -59,26 +57,9 @@ export class MySubjectItem extends SubjectItemBase {
     await openRegisteredPanel(CHOOSE_SUBJECT_TYPE_PANEL);
   }
 
-  /**
-   * A subject with a draft asks first: confirm resumes the draft, a tap on the box's other buttons
-   * discards it (rollback) and then edits; a box ended without a tap (its scene went) does nothing.
-   */
   @buttonLocker
   async onTapEditBtn(): Promise<void> {
-    const s = this.data;
-    if (!s || !(s.id > 0)) return;
-    if (!s.haveDraft && !s.haveDraftQuiz) {
-      await openRegisteredPanel(SUBJECT_DETAIL_PANEL, s);
-      return;
-    }
-    const box = MessageBoxPanel.show(LayerType.POP, { title: "提示", content: DRAFT_BOX_CONTENT, showClose: true });
-    await box.createEnd;
-    void box.closeEnd.then(async (result) => {
-      if (result === TapAction.CONFIRM) return openRegisteredPanel(SUBJECT_DETAIL_PANEL, s);
-      if (result !== TapAction.CLOSE && result !== TapAction.CANCEL) return;
-      await SubjectManager.instance.rollbackSubject(s.id);
-      return openRegisteredPanel(SUBJECT_DETAIL_PANEL, s);
-    });
+    await editSubject(this.data);
   }
 
   onTapShareBtn(): void {

@@ -7,7 +7,7 @@ import { EMSubjectState } from "../../generated/enums";
 import { AssetManager } from "../../manager/asset-manager";
 import { EventManager } from "../../manager/event-manager";
 import { SubjectManager } from "../../manager/subject";
-import { observable } from "../../store-binding";
+import { observable, runInAction } from "../../store-binding";
 import { NodeUtils } from "../../utils/node-utils";
 import { authorText, EMPTY_INFO_TEXT, infoText, isWebAddress, titleText } from "./subject-row-text";
 
@@ -28,14 +28,15 @@ export class SubjectItemBase extends Component {
   get data(): GDSubject | null {
     return this.dataBox.get();
   }
+  /** A list hands rows their data outside any action; the row's render follows the change. */
   set data(v: GDSubject | null) {
-    this.dataBox.set(v);
+    runInAction(() => this.dataBox.set(v));
   }
   get authorInfo(): GDUserInfo | null {
     return this.authorBox.get();
   }
   set authorInfo(v: GDUserInfo | null) {
-    this.authorBox.set(v);
+    runInAction(() => this.authorBox.set(v));
   }
 
   onLoad(): void {

@@ -3,6 +3,8 @@
  *
  * - gm-input: the GM console (command line, "clearStorage", the show-answer toggle, the role id
  *   and the buttons of the GM panels), shown only to GMs and in test builds.
+ * - gm-quiz-factory-panel with gm-subject-item: the GM's copy of the quiz factory, whose rows
+ *   feature, unfeature, take subjects off the hot and newest lists and edit any author's subject.
  * - gm-rank-quizzes-panel: the ranked-match question bank, paged as it scrolls, with deletes and
  *   the GM editors' writes followed through the bus.
  * - gm-rank-quiz-item with gm-rank-quiz-tf-type and gm-rank-quiz-ab-type (on gm-rank-quiz-view-base):
@@ -10,9 +12,11 @@
  * - open-gm-panel: opening a GM panel by its registered name.
  */
 export { CLEAR_STORAGE_COMMAND, GM_QUIZ_FACTORY_PANEL, GM_RANK_QUIZZES_PANEL, GMInput } from "./gm-input";
+export { GM_QUIZ_FACTORY_PREFAB, GMQuizFactoryPanel } from "./gm-quiz-factory-panel";
 export { GM_AB_NARROW_WIDTH, GM_AB_WIDE_WIDTH, GM_EDIT_AB_QUIZ_PANEL, GMRankQuizABType } from "./gm-rank-quiz-ab-type";
 export { GMRankQuizItem } from "./gm-rank-quiz-item";
 export { GM_EDIT_TF_QUIZ_PANEL, GMRankQuizTFType } from "./gm-rank-quiz-tf-type";
 export { DELETE_BANK_QUIZ_CONTENT, GMRankQuizViewBase } from "./gm-rank-quiz-view-base";
 export { GM_RANK_QUIZZES_PREFAB, GMRankQuizzesPanel } from "./gm-rank-quizzes-panel";
+export { CURATION_FAILED, FEAT_LIST, GMSubjectItem, HOT_LIST, NEWEST_LIST } from "./gm-subject-item";
 export { openGmPanel } from "./open-gm-panel";
