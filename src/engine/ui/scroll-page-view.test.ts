@@ -161,6 +161,19 @@ describe("ScrollView", () => {
     expect([calls, sv.touchRegistered]).toEqual([["unregister"], false]);
   });
 
+  test("a drag along an axis the view does not scroll moves nothing and emits no scrolling", async () => {
+    const { sv, node, content } = list();
+    const events: string[] = [];
+    node.on("scrolling", () => events.push("scrolling"));
+    const c = h.pointOf(node);
+    await h.drag(c, { x: c.x - 300, y: c.y }, { frames: 10 });
+    await h.advance(1);
+    expect([events, content.x, content.y]).toEqual([[], 0, 250]);
+    // a diagonal drag scrolls along its own axis only
+    await h.drag(c, { x: c.x - 300, y: c.y + 100 }, { frames: 10 });
+    expect([events.length > 0, content.x, sv.getScrollOffset().y > 0]).toEqual([true, 0, true]);
+  });
+
   test("a drag that begins on a button in the content scrolls and does not click; a tap clicks", async () => {
     const { sv, content } = list();
     const item = new Node("item");

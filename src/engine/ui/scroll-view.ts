@@ -218,8 +218,11 @@ export class ScrollView extends Component {
 
   protected _moveContent(delta: Vec2): void {
     const c = this.content;
-    if (!c || (delta.x === 0 && delta.y === 0)) return;
-    c.setPosition(c.x + (this.horizontal ? delta.x : 0), c.y + (this.vertical ? delta.y : 0));
+    // a drag across the axes this view scrolls (a sideways swipe over a vertical list) moves nothing, so it is no scroll
+    const dx = this.horizontal ? delta.x : 0;
+    const dy = this.vertical ? delta.y : 0;
+    if (!c || (dx === 0 && dy === 0)) return;
+    c.setPosition(c.x + dx, c.y + dy);
     this._emit(ScrollEvent.SCROLLING);
   }
 

@@ -74,11 +74,12 @@ test("tabs by tap and by swipe, rows from the lists, a start tap ends the panel 
   await h.drag({ x: 600, y: 600 }, { x: 100, y: 600 }, { frames: 10 });
   await h.advance(1);
   expect([panel.tabPageView!.currentPageIndex, stored.lastQuizFactoryIdx]).toEqual([3, 3]);
-  // each page loaded once when first shown (the swipe over the short newest list also paged it)
-  expect(store.requests.filter((r) => r.lastId === 0).map((r) => r.cmd)).toEqual([
-    "game_getqualitysubjects",
-    "game_getsubjects",
-    "game_getrolesubjects",
+  // each page loaded once when first shown; the sideways swipe over the newest list, short enough to show
+  // its last row, is no scroll of that list and asks for no further page
+  expect(store.requests.map((r) => [r.cmd, r.lastId])).toEqual([
+    ["game_getqualitysubjects", 0],
+    ["game_getsubjects", 0],
+    ["game_getrolesubjects", 0],
   ]);
 
   await h.tap(panel.node.getChildByPath("center/tabs/tab1")!);
