@@ -13,6 +13,7 @@ import { createHttpEndpoint, type HttpLogEntry } from "./http-endpoint";
 import { Scenario } from "./scenario";
 import type { Session } from "./session";
 import { SocketEndpoint } from "./socket-endpoint";
+import { playableSubject } from "./subjects";
 
 export type { ConnectQuery } from "./connect-query";
 export { parseConnectQuery } from "./connect-query";
@@ -73,7 +74,8 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   let nextUid = 10001;
   // A weak login under the same id is the same player again (a re-login finds its battle).
   const uidByLogin = new Map<string, number>();
-  const battles = new BattleHub(opts.battle);
+  // a subject battle plays the subject as the quiz factory holds it when its lobby opens
+  const battles = new BattleHub(opts.battle, (id) => playableSubject(context.scenario.subjects, id));
   const refusals: string[] = [];
 
   const context: ServerContext = {

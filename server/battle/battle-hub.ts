@@ -6,13 +6,16 @@ import { Battle, type BattleSubject, type Outcome } from "./battle";
 import { Bot } from "./bot";
 import { Refusals } from "./codes";
 import { Lobby } from "./lobby";
-import { drawQuizzes } from "./quiz-bank";
+import { drawQuizzes, type PlayableSubject } from "./quiz-bank";
 import { type BattleRole, battleRoleOf, FIGURE_SKINS, roleSyncOf } from "./roles";
 import { type BattleSettings, battleSettings } from "./settings";
 
 /** Bot ids sit far above the ids logins hand out. */
 const FIRST_BOT_UID = 900_001;
 const FIRST_BATTLE_ID = 7001;
+
+/** The subject with this id as it can be played now, or nothing when there is none to play. */
+export type SubjectSource = (subjectId: number) => PlayableSubject | undefined;
 
 export class BattleHub {
   readonly settings: BattleSettings;
@@ -26,7 +29,10 @@ export class BattleHub {
   private nextBattleId = FIRST_BATTLE_ID;
   private nextBotUid = FIRST_BOT_UID;
 
-  constructor(settings: Partial<BattleSettings> = {}) {
+  constructor(
+    settings: Partial<BattleSettings> = {},
+    private readonly subjects: SubjectSource = () => undefined,
+  ) {
     this.settings = battleSettings(settings);
   }
 
@@ -94,14 +100,21 @@ export class BattleHub {
     if (this.playerBattle.has(uid) || [...this.lobbies.values()].some((l) => l.humans.includes(uid))) {
       return Refusals.alreadyMatching;
     }
+    let lobby = this.lobbies.get(subjectId);
+    if (lobby && lobby.humans.length === 0) {
+      // everyone left it: the next ask opens it anew, on the subject as it stands now
+      lobby.close();
+      lobby = undefined;
+    }
+    const subject = subjectId > 0 ? (lobby?.subject ?? this.subjects(subjectId)) : undefined;
+    if (subjectId > 0 && !subject?.quizzes.length) return Refusals.noSubject;
     const r = this.roleOf(uid);
     if (r.ticketRemain <= 0) return Refusals.noTicket;
     r.ticketRemain--;
     if (autoRevive) r.autoRevive = Math.max(r.autoRevive, 1);
     r.matching = true;
-    let lobby = this.lobbies.get(subjectId);
     if (!lobby) {
-      lobby = new Lobby(subjectId, this.settings.lobbyMs, this.settings.lobbyHumans, (l) => this.launch(l));
+      lobby = new Lobby(subjectId, this.settings.lobbyMs, this.settings.lobbyHumans, (l) => this.launch(l), subject);
       this.lobbies.set(subjectId, lobby);
     }
     lobby.join(uid);
@@ -134,10 +147,9 @@ export class BattleHub {
       members.push({ role, bot: true });
     }
     const id = this.nextBattleId++;
-    const subject: BattleSubject | undefined = lobby.subjectId
-      ? { id: lobby.subjectId, name: `专题${lobby.subjectId}` }
-      : undefined;
-    const quizzes = drawQuizzes(settings.quizCount, settings.random, id * 100 + 1);
+    const played = lobby.subject;
+    const subject: BattleSubject | undefined = played ? { id: lobby.subjectId, name: played.name } : undefined;
+    const quizzes = drawQuizzes(settings.quizCount, settings.random, id * 100 + 1, played?.quizzes);
     const battle: Battle = new Battle(id, subject, members, quizzes, settings, {
       deliver: (uid, cmd, body) => {
         // a leaver who has gone on to another match hears that one only

@@ -3,6 +3,7 @@
 import { seededRandom as seeded } from "../../src/engine";
 import { type GameServer, startGameServer } from "../game-server";
 import { PARAM_CHECK_FAILED } from "../handlers/registry";
+import { DraftState, SubjectState } from "../subjects";
 import { BattleState as S } from "./battle";
 import { Refusals } from "./codes";
 import type { BattleSettings } from "./settings";
@@ -185,15 +186,40 @@ test("a cancel in the lobby leaves no battle behind; a start without energy is r
   expect(server.battles.battles.size).toBe(0);
 });
 
-test("a subject battle carries its subject in the battle and the role", async () => {
-  await serverWith({});
+test("a subject battle carries its subject in the battle and the role, and plays the subject's published quizzes", async () => {
+  await serverWith({ quizCount: 3 });
+  const store = server.scenario.subjects;
+  // a true-false quiz beside the seeded choice quiz, and one added in a draft, not published yet
+  store.addQuiz(202, 10003, "诗词接龙第二题", false);
+  store.addQuiz(202, 10003, "草稿里的题", false).draftState = DraftState.add;
   const c = await human("h-subject");
   await c.send("game_subjectmatchstart", { subjectId: 202, autoRevive: false });
-  await c.untilState(S.ready);
+  await c.untilState(S.answering, 1);
   expect([c.store.battleInfo.battleType, c.store.battleInfo.subjectId]).toEqual([2, 202]);
-  expect(c.store.role).toMatchObject({ matchSubjectId: 202, matchSubjectName: "专题202" });
-  const cancel = await c.send("game_subjectmatchcancel");
-  expect(cancel.code).toBe(0);
+  expect(c.store.role).toMatchObject({ matchSubjectId: 202, matchSubjectName: "诗词接龙" });
+  const played = server.battles
+    .battleOf(c.uid)!
+    .quizzes.map(({ quiz, options, answers }) => ({ quiz, options, answers }));
+  // three quizzes from the subject's two published ones
+  expect(new Set(played.map((q) => q.quiz))).toEqual(new Set(["诗词接龙第一题", "诗词接龙第二题"]));
+  expect(played).toContainEqual({ quiz: "诗词接龙第一题", options: ["选项甲", "选项乙"], answers: 0 });
+  expect(played).toContainEqual({ quiz: "诗词接龙第二题", options: ["错", "对"], answers: 1 });
+  expect(c.store.battleInfo.quizMap[1].quiz).toBe(played[0].quiz);
+});
+
+test.each([
+  ["no subject of that id", 999],
+  ["a subject still being written", 950],
+  ["a published subject without quizzes", 951],
+])("a subject battle on %s is refused and costs no energy", async (_case, subjectId) => {
+  await serverWith({});
+  server.scenario.subjects.put({ id: 950, roleId: 10002, name: "写作中", state: SubjectState.editing });
+  server.scenario.subjects.put({ id: 951, roleId: 10002, name: "空专题", state: SubjectState.published });
+  const c = await human("h-no-subject");
+  const before = server.battles.roleOf(c.uid).ticketRemain;
+  const refused = await c.send("game_subjectmatchstart", { subjectId, autoRevive: false });
+  expect([refused.code, refused.error]).toEqual([Refusals.noSubject.code, "专题不存在"]);
+  expect([server.battles.roleOf(c.uid).ticketRemain, server.battles.battleOf(c.uid)]).toEqual([before, undefined]);
 });
 
 test("a re-login in the middle of a battle finds it whole, with the own side kept, and hears what follows", async () => {

@@ -24,4 +24,5 @@ export const Refusals = {
   otherQuiz: refusal(3013, "不是这场对战的题目"),
   emptyRoast: refusal(3014, "评论不能为空"),
   longRoast: refusal(3015, "评论太长了"),
+  noSubject: refusal(3016, "专题不存在"),
 } as const;

@@ -6,5 +6,6 @@ export { MAX_ROAST_LENGTH } from "./after-battle";
 export { Battle, BattleState, SYNC_CMD } from "./battle";
 export { BattleHub } from "./battle-hub";
 export { Refusals } from "./codes";
+export type { BankQuiz, PlayableSubject } from "./quiz-bank";
 export type { BattleSettings } from "./settings";
 export { DEFAULT_BATTLE_SETTINGS, MAX_PLAYERS } from "./settings";

@@ -1,4 +1,5 @@
 // A match lobby: humans who asked within a short window, then the battle starts with them.
+import type { PlayableSubject } from "./quiz-bank";
 
 export class Lobby {
   readonly humans: number[] = [];
@@ -10,6 +11,8 @@ export class Lobby {
     private readonly windowMs: number,
     private readonly capacity: number,
     private readonly launch: (lobby: Lobby) => void,
+    /** The subject played, as it stood when the lobby opened. */
+    readonly subject?: PlayableSubject,
   ) {}
 
   /** Adds a human; the first starts the window, a full lobby launches at once. */

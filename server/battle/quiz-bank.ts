@@ -18,11 +18,28 @@ const BANK: readonly Omit<BattleQuiz, "id" | "quizImg">[] = [
   { quiz: "熊猫最爱吃什么？", quizType: 2, options: ["竹子", "鱼"], answers: 0 },
 ];
 
-/** `count` quizzes in a random order (repeating the bank when it runs out), numbered from `firstId`. */
-export function drawQuizzes(count: number, random: () => number, firstId: number): BattleQuiz[] {
-  const order = BANK.map((q, i) => ({ q, k: random() + Math.floor(i / BANK.length) }));
+/** A quiz as a battle plays it, before the battle numbers it. */
+export type BankQuiz = Omit<BattleQuiz, "id">;
+
+/** A subject a battle can be played on: its name and the quizzes it plays. */
+export interface PlayableSubject {
+  name: string;
+  quizzes: readonly BankQuiz[];
+}
+
+/**
+ * `count` quizzes of `bank` (the general bank when left out) in a random order, repeating the bank
+ * when it runs out, numbered from `firstId`.
+ */
+export function drawQuizzes(
+  count: number,
+  random: () => number,
+  firstId: number,
+  bank: readonly BankQuiz[] = BANK.map((q) => ({ ...q, quizImg: "" })),
+): BattleQuiz[] {
+  const order = bank.map((q, i) => ({ q, k: random() + Math.floor(i / bank.length) }));
   order.sort((a, b) => a.k - b.k);
   const out: BattleQuiz[] = [];
-  for (let i = 0; i < count; i++) out.push({ ...order[i % order.length].q, id: firstId + i, quizImg: "" });
+  for (let i = 0; i < count; i++) out.push({ ...order[i % order.length].q, id: firstId + i });
   return out;
 }

@@ -1,6 +1,7 @@
-// The quiz factory's server side: the subject store (subjects, quizzes, lists, search, drafts) and
-// the review of published subjects (review).
+// The quiz factory's server side: the subject store (subjects, quizzes, lists, search, drafts), the
+// review of published subjects (review), and a published subject as a battle plays it (playable).
 
+export { playableSubject } from "./playable";
 export { reviewSubject } from "./review";
 export {
   authorInfo,

@@ -118,7 +118,8 @@ describe("every builder's record against the server's parameter check", () => {
   });
 
   test("all 93 are accepted and answered", async () => {
-    // The battle's rules may still refuse a command of a player in no battle, and the quiz factory's
+    // The battle's rules may still refuse a command of a player in no battle or lobby (the sample
+    // subject 1 is none the factory holds, so no subject lobby is joined either), and the quiz factory's
     // a write to a subject or quiz that is not the player's, the GM-only copy into the quiz
     // library, the question bank's page and delete, the take-downs of subject curation, and the
     // GM service for a player who is not GM: their parameters passed.
@@ -159,6 +160,8 @@ describe("every builder's record against the server's parameter check", () => {
       "RemoveSubjectQuiz",
       "RollbackSubject",
       "SubjectMatchCancel",
+      "SubjectMatchStart",
+      "Team_MatchCancel",
       "UpdateSubject",
       "UpdateSubjectQuiz",
     ]);
