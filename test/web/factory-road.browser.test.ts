@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { findChromium } from "../../scripts/find-chromium";
+import type { Battle } from "../../server/battle";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { noteMissingTool } from "../support/missing-tools";
 import { openWebStage, type WebStage } from "./web-stage";
@@ -23,7 +24,10 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    gameServer = await startGameServer();
+    // a subject battle gathers quickly and reaches its first quiz within the test's time
+    gameServer = await startGameServer({
+      battle: { lobbyMs: 100, readyMs: 3600, findQuizMs: 1200, answeringMs: 4000, players: 10, quizCount: 1 },
+    });
     stage = await openWebStage(chromiumPath!, gameServer);
     url = stage.url;
     page = stage.page;
@@ -50,32 +54,55 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
     await page.mouse.click(r.left + r.width / 2, r.top + r.height / 2);
   }
 
+  const battleOf = (uid: number): Battle | undefined =>
+    [...gameServer.battles.battles.values()].find((b) => b.players.has(uid));
+
   async function shot(name: string): Promise<void> {
     await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   }
 
-  test("from home the factory opens on its lists, and a click on a tab pages to that list", async () => {
+  const label = (p: string) => page.evaluate((path) => (window as any).__engineDebug.labelText(path), p);
+  const waitLabel = (p: string, text: string) =>
+    page.waitForFunction(([path, t]) => (window as any).__engineDebug.labelText(path) === t, [p, text], {
+      timeout: 15000,
+    });
+  const waitPage = (pages: string, i: number) =>
+    page.waitForFunction(([p, k]) => (window as any).__engineDebug.pageIndex(p) === k, [pages, i] as const, {
+      timeout: 15000,
+    });
+
+  /** A finger drag across the node's middle by `dx` page pixels, in small steps as a person swipes. */
+  async function swipe(path: string, dx: number): Promise<void> {
+    const r = await page.evaluate((p) => (window as any).__engineDebug.rect(p), path);
+    const x = r.left + r.width / 2 - dx / 2;
+    const y = r.top + r.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
+    await page.mouse.up();
+  }
+
+  /** Home, then a click on its 答题工厂 button; the path of the factory panel that opens. */
+  async function openFactory(): Promise<string> {
     await page.goto(url);
     await page.waitForFunction(() => (window as any).__engineDebug?.scene === "home", null, { timeout: 15000 });
     const factoryBtn = await pathEnding("/factory");
-    expect(await page.evaluate((p) => (window as any).__engineDebug.labelText(`${p}/label`), factoryBtn)).toBe(
-      "答题工厂",
-    );
+    expect(await label(`${factoryBtn}/label`)).toBe("答题工厂");
     await shot("01-home");
     await clickNode(factoryBtn);
     const panel = (await pathEnding("/quiz-factory-panel/title")).replace(/\/title$/, "");
-    expect(await page.evaluate((p) => (window as any).__engineDebug.labelText(`${p}/title`), panel)).toBe("题目工厂");
+    expect(await label(`${panel}/title`)).toBe("题目工厂");
+    return panel;
+  }
+
+  test("from home the factory opens on its lists; a swipe or a click on a tab pages to that list", async () => {
+    const panel = await openFactory();
     const store = gameServer.scenario.subjects;
     const names = (cmd: string) =>
       store
         .ordered(cmd)
         .slice(0, store.pageSize)
         .map((s) => s.name);
-    const label = (p: string) => page.evaluate((path) => (window as any).__engineDebug.labelText(path), p);
-    const waitLabel = (p: string, text: string) =>
-      page.waitForFunction(([path, t]) => (window as any).__engineDebug.labelText(path) === t, [p, text], {
-        timeout: 15000,
-      });
     const firstTitle = (i: number) => `${panel}/center/pages/content/page${i}/list/view/content/item/title`;
     const pages = `${panel}/center/pages`;
 
@@ -85,31 +112,76 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
     expect(await page.evaluate((p) => (window as any).__engineDebug.pageIndex(p), pages)).toBe(0);
     await shot("02-factory-featured");
 
-    // a click on each other tab pages there and loads that list from its start
-    for (const [tab, cmd] of [
-      [1, "game_gethotsubjects"],
-      [2, "game_getsubjects"],
-    ] as const) {
+    // a swipe to the left over the featured rows turns to the hot page, a click on the newest tab pages there;
+    // each page loads its list from the start, and the swipe over a list that shows its last row pages nothing
+    const turns = [
+      [() => swipe(pages, -240), 1, "game_gethotsubjects", "03-factory-swiped-hot"],
+      [() => clickNode(`${panel}/center/tabs/tab2`), 2, "game_getsubjects", "04-factory-tab2"],
+    ] as const;
+    for (const [turn, tab, cmd, name] of turns) {
       const before = store.requests.length;
-      await clickNode(`${panel}/center/tabs/tab${tab}`);
-      await page.waitForFunction(([p, i]) => (window as any).__engineDebug.pageIndex(p) === i, [pages, tab] as const);
+      await turn();
+      await waitPage(pages, tab);
       await waitLabel(firstTitle(tab), names(cmd)[0]);
       expect(store.requests.slice(before).map((r) => [r.cmd, r.lastId])).toEqual([[cmd, 0]]);
-      await shot(`03-factory-tab${tab}`);
+      await shot(name);
     }
-    expect(await label(firstTitle(1))).toBe(names("game_gethotsubjects")[0]);
 
     // the own tab: the fixture player owns no subject, so its one row is the create row
-    const before = store.requests.length;
+    let before = store.requests.length;
     await clickNode(`${panel}/center/tabs/tab3`);
-    await page.waitForFunction(([p, i]) => (window as any).__engineDebug.pageIndex(p) === i, [pages, 3] as const);
+    await waitPage(pages, 3);
     await page.waitForFunction(
       (p) => !!(window as any).__engineDebug.rect(p),
       `${panel}/center/pages/content/page3/list/view/content/item/vacant/create`,
       { timeout: 15000 },
     );
     expect(store.requests.slice(before).map((r) => [r.cmd, r.lastId])).toEqual([["game_getrolesubjects", 0]]);
-    await shot("04-factory-own");
+    await shot("05-factory-own");
+
+    // swipes to the right go back over pages already loaded: nothing is asked again
+    before = store.requests.length;
+    await swipe(pages, 240);
+    await waitPage(pages, 2);
+    await swipe(pages, 240);
+    await waitPage(pages, 1);
+    expect(await label(firstTitle(1))).toBe(names("game_gethotsubjects")[0]);
+    expect(store.requests.slice(before)).toEqual([]);
+    await shot("06-factory-swiped-back");
     expect(pageErrors).toEqual([]);
   }, 60_000);
+
+  test("a name typed into the search finds its subject, whose start begins a subject battle against bots", async () => {
+    const store = gameServer.scenario.subjects;
+    const wanted = store.search("名画")[0];
+    expect(wanted?.name).toBe("世界名画");
+    const panel = await openFactory();
+    await clickNode(`${panel}/searchBtn`);
+    // the search box takes the focus once its page is in: a real text input over it
+    const input = page.locator("input");
+    await input.waitFor({ state: "visible", timeout: 15000 });
+    expect(await input.getAttribute("placeholder")).toBe("输入搜索内容");
+    const before = store.requests.length;
+    await input.pressSequentially("名画", { delay: 30 });
+    const found = `${panel}/search/list/view/content/item`;
+    await waitLabel(`${found}/title`, wanted.name);
+    // one character asks nothing; the second asks with both
+    expect(store.requests.slice(before).map((r) => [r.cmd, r.name])).toEqual([["game_searchsubjects", "名画"]]);
+    await shot("07-factory-search");
+
+    await clickNode(`${found}/start`);
+    await page.waitForFunction(() => (window as any).__engineDebug.scene === "battle", null, { timeout: 20000 });
+    const uid = [...gameServer.sessions.values()].at(-1)!.uid;
+    await expect.poll(() => battleOf(uid), { timeout: 10_000 }).toBeDefined();
+    const battle = battleOf(uid)!;
+    expect(battle.subject?.id).toBe(wanted.id);
+    expect([...battle.players.values()].filter((p) => p.bot)).toHaveLength(9);
+    await waitLabel("Canvas/match/title", wanted.name);
+    await shot("08-subject-battle-intro");
+    // the battle plays the subject's own quizzes
+    const quiz = store.quizzesOf(wanted.id)[0].quiz;
+    await waitLabel("Canvas/quizPanel/content", quiz);
+    await shot("09-subject-battle-quiz");
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
 });
