@@ -1,7 +1,10 @@
 import { registerComponent } from "../scene/class-meta";
 import { Component } from "../scene/component";
 import { Node } from "../scene/node";
+import { createHarness } from "../testing";
 import { EventHandler } from "../ui/event-handler";
+import { Label } from "../ui/label";
+import { Overflow } from "../ui/text-metrics";
 import { SpriteFrame } from "./asset";
 import { MemorySource } from "./asset-source";
 import { instantiate } from "./instantiate";
@@ -121,5 +124,40 @@ describe("instantiate", () => {
     expect(pc.handlers[0].target).toBe(copy);
     expect(pc.handlers[0]).not.toBe(src.getComponent(TestPanel)!.handlers[0]);
     expect(copy.getChildByPath("container/title")!.y).toBe(50);
+  });
+
+  test.each([
+    ["an empty clamped label", "", Overflow.CLAMP, [420, 44]],
+    ["a clamped label with text", "热度：0 正确率：0%", Overflow.CLAMP, [420, 44]],
+    ["a shrinking label", "标题", Overflow.SHRINK, [420, 44]],
+    ["a label whose height follows its lines", "", Overflow.RESIZE_HEIGHT, [420, 40]],
+    ["a label sized by its text", "ab", Overflow.NONE, [24, 40]],
+  ])("%s keeps the box its mode says, whatever the order of its settings", async (_case, text, overflow, size) => {
+    const loader = new ResourceLoader(
+      new MemorySource({
+        "resources/prefabs/row.prefab.json": {
+          name: "row",
+          children: [
+            {
+              name: "title",
+              size: [420, 44],
+              // the text comes first, while the mode is still the default one that sizes the node by its text
+              components: [{ type: "Label", props: { string: text, fontSize: 24, lineHeight: 40, overflow } }],
+            },
+          ],
+        },
+      }),
+    );
+    const { Prefab } = await import("./asset");
+    const row = instantiate(await loader.loadAsync("prefabs/row", Prefab));
+    const title = row.getChildByName("title")!;
+    const h = createHarness();
+    try {
+      h.canvas.addChild(row);
+      const label = title.getComponent(Label)!;
+      expect([label.string, label.overflow, title.width, title.height]).toEqual([text, overflow, ...size]);
+    } finally {
+      h.dispose();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { NodeEventType } from "../events/node-events";
 import { engineHooks } from "../patch-hooks";
-import { registerComponent } from "../scene/class-meta";
+import { property, registerComponent } from "../scene/class-meta";
 import { Component } from "../scene/component";
 import { HorizontalAlign, layoutText, Overflow, type TextLayout, VerticalAlign } from "./text-metrics";
 
@@ -8,7 +8,9 @@ import { HorizontalAlign, layoutText, Overflow, type TextLayout, VerticalAlign }
  * Text on a node, laid out by the shared metrics model. In NONE the node takes the text's
  * size; in RESIZE_HEIGHT the width stays, the text wraps and the height follows the lines;
  * CLAMP and SHRINK keep the node's box. Layout is immediate: after any change the node's size
- * and the line positions are already up to date.
+ * and the line positions are already up to date. Stored settings go to the backing fields and
+ * are laid out together on load, so the order they are written in never sizes the node by a
+ * mode that is about to change.
  */
 @registerComponent("Label")
 export class Label extends Component {
@@ -29,6 +31,7 @@ export class Label extends Component {
   private _layout: TextLayout | null = null;
   private _resizing = false;
 
+  @property
   get string(): string {
     return this._string;
   }
@@ -39,6 +42,7 @@ export class Label extends Component {
     if (old !== this._string) this.updateRenderData(true);
   }
 
+  @property
   get fontSize() {
     return this._fontSize;
   }
@@ -46,6 +50,7 @@ export class Label extends Component {
     this._fontSize = v;
     this.updateRenderData(true);
   }
+  @property
   get lineHeight() {
     return this._lineHeight;
   }
@@ -53,6 +58,7 @@ export class Label extends Component {
     this._lineHeight = v;
     this.updateRenderData(true);
   }
+  @property
   get overflow() {
     return this._overflow;
   }
@@ -60,6 +66,7 @@ export class Label extends Component {
     this._overflow = v;
     this.updateRenderData(true);
   }
+  @property
   get horizontalAlign() {
     return this._horizontalAlign;
   }
@@ -67,6 +74,7 @@ export class Label extends Component {
     this._horizontalAlign = v;
     this.updateRenderData(true);
   }
+  @property
   get verticalAlign() {
     return this._verticalAlign;
   }
@@ -74,6 +82,7 @@ export class Label extends Component {
     this._verticalAlign = v;
     this.updateRenderData(true);
   }
+  @property
   get enableWrapText() {
     return this._enableWrapText;
   }
@@ -81,6 +90,7 @@ export class Label extends Component {
     this._enableWrapText = v;
     this.updateRenderData(true);
   }
+  @property
   get isBold() {
     return this._isBold;
   }
