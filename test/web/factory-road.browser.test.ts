@@ -1,12 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { findChromium } from "../../scripts/find-chromium";
 import type { Battle } from "../../server/battle";
-import { type GameServer, startGameServer } from "../../server/game-server";
 import { noteMissingTool } from "../support/missing-tools";
-import { openWebStage, type WebStage } from "./web-stage";
+import {
+  clickNode as click,
+  labelText,
+  pathEnding as shownPath,
+  waitLabel as waitText,
+  webStageSuite,
+} from "./web-stage";
 
 /** Screenshots of the road, kept for a person to look at (git-ignored). */
 const ARTIFACTS = fileURLToPath(new URL("./artifacts", import.meta.url));
@@ -16,63 +20,34 @@ if (!chromiumPath && process.env.CI) throw new Error("chromium is not installed;
 if (!chromiumPath) noteMissingTool("chromium", "test/web/factory-road.browser.test.ts (quiz factory in Chromium)");
 
 describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
-  let gameServer: GameServer;
-  let stage: WebStage;
-  let url = "";
-  let page: Page;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    // a subject battle gathers quickly and reaches its first quiz within the test's time
-    gameServer = await startGameServer({
-      battle: { lobbyMs: 100, readyMs: 3600, findQuizMs: 1200, answeringMs: 4000, players: 10, quizCount: 1 },
-    });
-    stage = await openWebStage(chromiumPath!, gameServer);
-    url = stage.url;
-    page = stage.page;
-    page.on("pageerror", (e) => pageErrors.push(e.message));
-  }, 120_000);
-
-  afterAll(async () => {
-    await stage?.close();
-    await gameServer?.close();
+  // a subject battle gathers quickly and reaches its first quiz within the test's time
+  const suite = webStageSuite(chromiumPath!, {
+    battle: { lobbyMs: 100, readyMs: 3600, findQuizMs: 1200, answeringMs: 4000, players: 10, quizCount: 1 },
   });
+  beforeAll(() => mkdirSync(ARTIFACTS, { recursive: true }));
 
-  /** The path of the first shown node whose path ends with the suffix (waits until there is one). */
-  async function pathEnding(suffix: string): Promise<string> {
-    const handle = await page.waitForFunction(
-      (s) => (window as any).__engineDebug?.rects().find((r: any) => r.path.endsWith(s))?.path,
-      suffix,
-      { timeout: 15000 },
-    );
-    return (await handle.jsonValue()) as string;
-  }
-
-  async function clickNode(path: string): Promise<void> {
-    const r = await page.evaluate((p) => (window as any).__engineDebug.rect(p), path);
-    await page.mouse.click(r.left + r.width / 2, r.top + r.height / 2);
-  }
-
+  const pathEnding = (suffix: string) => shownPath(suite.page, suffix);
+  const clickNode = (path: string) => click(suite.page, path);
+  const label = (path: string) => labelText(suite.page, path);
+  const waitLabel = (path: string, text: string) => waitText(suite.page, path, text);
+  const waitPage = (pages: string, i: number) =>
+    suite.page.waitForFunction(([p, k]) => (window as any).__engineDebug.pageIndex(p) === k, [pages, i] as const, {
+      timeout: 15000,
+    });
   const battleOf = (uid: number): Battle | undefined =>
-    [...gameServer.battles.battles.values()].find((b) => b.players.has(uid));
+    [...suite.gameServer.battles.battles.values()].find((b) => b.players.has(uid));
 
   async function shot(name: string): Promise<void> {
-    await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+    await suite.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   }
-
-  const label = (p: string) => page.evaluate((path) => (window as any).__engineDebug.labelText(path), p);
-  const waitLabel = (p: string, text: string) =>
-    page.waitForFunction(([path, t]) => (window as any).__engineDebug.labelText(path) === t, [p, text], {
-      timeout: 15000,
-    });
-  const waitPage = (pages: string, i: number) =>
-    page.waitForFunction(([p, k]) => (window as any).__engineDebug.pageIndex(p) === k, [pages, i] as const, {
-      timeout: 15000,
-    });
 
   /** A finger drag across the node's middle by `dx` page pixels, in small steps as a person swipes. */
   async function swipe(path: string, dx: number): Promise<void> {
+    const { page } = suite;
+    // as for a click: a touch begun while the touch lock is held is dropped
+    await suite.page.waitForFunction(() => (window as any).__engineDebug?.touchLocked === false, null, {
+      timeout: 15000,
+    });
     const r = await page.evaluate((p) => (window as any).__engineDebug.rect(p), path);
     const x = r.left + r.width / 2 - dx / 2;
     const y = r.top + r.height / 2;
@@ -84,8 +59,9 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
 
   /** Home, then a click on its 答题工厂 button; the path of the factory panel that opens. */
   async function openFactory(): Promise<string> {
-    await page.goto(url);
-    await page.waitForFunction(() => (window as any).__engineDebug?.scene === "home", null, { timeout: 15000 });
+    const { page, stage } = suite;
+    await page.goto(stage.url);
+    await suite.page.waitForFunction(() => (window as any).__engineDebug?.scene === "home", null, { timeout: 15000 });
     const factoryBtn = await pathEnding("/factory");
     expect(await label(`${factoryBtn}/label`)).toBe("答题工厂");
     await shot("01-home");
@@ -97,7 +73,7 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
 
   test("from home the factory opens on its lists; a swipe or a click on a tab pages to that list", async () => {
     const panel = await openFactory();
-    const store = gameServer.scenario.subjects;
+    const store = suite.gameServer.scenario.subjects;
     const names = (cmd: string) =>
       store
         .ordered(cmd)
@@ -109,7 +85,7 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
     // the stored start tab is the featured one: its first page is what the server lists first
     await waitLabel(firstTitle(0), names("game_getqualitysubjects")[0]);
     expect(store.requests.map((r) => [r.cmd, r.lastId])).toEqual([["game_getqualitysubjects", 0]]);
-    expect(await page.evaluate((p) => (window as any).__engineDebug.pageIndex(p), pages)).toBe(0);
+    expect(await suite.page.evaluate((p) => (window as any).__engineDebug.pageIndex(p), pages)).toBe(0);
     await shot("02-factory-featured");
 
     // a swipe to the left over the featured rows turns to the hot page, a click on the newest tab pages there;
@@ -131,7 +107,7 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
     let before = store.requests.length;
     await clickNode(`${panel}/center/tabs/tab3`);
     await waitPage(pages, 3);
-    await page.waitForFunction(
+    await suite.page.waitForFunction(
       (p) => !!(window as any).__engineDebug.rect(p),
       `${panel}/center/pages/content/page3/list/view/content/item/vacant/create`,
       { timeout: 15000 },
@@ -148,17 +124,17 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
     expect(await label(firstTitle(1))).toBe(names("game_gethotsubjects")[0]);
     expect(store.requests.slice(before)).toEqual([]);
     await shot("06-factory-swiped-back");
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   }, 60_000);
 
   test("a name typed into the search finds its subject, whose start begins a subject battle against bots", async () => {
-    const store = gameServer.scenario.subjects;
+    const store = suite.gameServer.scenario.subjects;
     const wanted = store.search("名画")[0];
     expect(wanted?.name).toBe("世界名画");
     const panel = await openFactory();
     await clickNode(`${panel}/searchBtn`);
     // the search box takes the focus once its page is in: a real text input over it
-    const input = page.locator("input");
+    const input = suite.page.locator("input");
     await input.waitFor({ state: "visible", timeout: 15000 });
     expect(await input.getAttribute("placeholder")).toBe("输入搜索内容");
     const before = store.requests.length;
@@ -170,8 +146,8 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
     await shot("07-factory-search");
 
     await clickNode(`${found}/start`);
-    await page.waitForFunction(() => (window as any).__engineDebug.scene === "battle", null, { timeout: 20000 });
-    const uid = [...gameServer.sessions.values()].at(-1)!.uid;
+    await suite.page.waitForFunction(() => (window as any).__engineDebug.scene === "battle", null, { timeout: 20000 });
+    const uid = [...suite.gameServer.sessions.values()].at(-1)!.uid;
     await expect.poll(() => battleOf(uid), { timeout: 10_000 }).toBeDefined();
     const battle = battleOf(uid)!;
     expect(battle.subject?.id).toBe(wanted.id);
@@ -182,6 +158,6 @@ describe.skipIf(!chromiumPath)("the quiz factory in Chromium", () => {
     const quiz = store.quizzesOf(wanted.id)[0].quiz;
     await waitLabel("Canvas/quizPanel/content", quiz);
     await shot("09-subject-battle-quiz");
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   }, 90_000);
 });

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { gameServerProxy } from "../../scripts/web-proxy";
-import { type GameServer, startGameServer } from "../../server/game-server";
+import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server";
 
 const WEB = fileURLToPath(new URL("../../web", import.meta.url));
 
@@ -69,11 +69,14 @@ export interface WebStageSuite {
   readonly pageErrors: string[];
 }
 
-/** Starts a test game server and a web stage on it before the suite's tests, and stops both after them. */
-export function webStageSuite(chromiumPath: string): WebStageSuite {
+/**
+ * Starts a test game server (with `serverOptions`, such as short battle timings) and a web stage on it
+ * before the suite's tests, and stops both after them.
+ */
+export function webStageSuite(chromiumPath: string, serverOptions?: GameServerOptions): WebStageSuite {
   const suite = { pageErrors: [] as string[] } as { -readonly [K in keyof WebStageSuite]: WebStageSuite[K] };
   beforeAll(async () => {
-    suite.gameServer = await startGameServer();
+    suite.gameServer = await startGameServer(serverOptions);
     suite.stage = await openWebStage(chromiumPath, suite.gameServer);
     suite.page = suite.stage.page;
     suite.page.on("pageerror", (e) => suite.pageErrors.push(e.message));
