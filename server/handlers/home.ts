@@ -10,6 +10,9 @@ export const ENERGY_MAX = 5;
 export const ENERGY_REGAIN_S = 15 * 60;
 /** Seconds between two coin videos. */
 export const COIN_BY_AD_COOLDOWN_S = 300;
+/** The refusal of a coin video asked before `nextTimeByAd`. */
+export const COIN_BY_AD_COOLING_CODE = 2002;
+export const COIN_BY_AD_COOLING_TEXT = "看视频领金币还在冷却中";
 
 const nowS = (ctx: RequestContext) => Math.floor(ctx.server.scenario.now() / 1000);
 const role = (ctx: RequestContext): RoleState => roleStateOf(ctx.session?.state ?? {});
@@ -51,9 +54,15 @@ registerHandler("game_addticket", (ctx) => {
   ctx.reply({ role: ticketFields(r) }, { cmd: "RespSync" });
 });
 
-// The cool-down is announced (`nextTimeByAd`) but not enforced: the client does not read it before asking.
+// A client that asks again before `nextTimeByAd` (a replay, or a clock set forward) gets nothing.
 registerHandler("game_addcoinbyad", (ctx) => {
   const r = role(ctx);
+  const left = r.nextTimeByAd - nowS(ctx);
+  if (left > 0) {
+    ctx.server.refuse(`game_addcoinbyad from uid ${ctx.session?.uid ?? 0}: ${left} s of the cool-down left`);
+    ctx.reply(undefined, { cmd: "RespSync", code: COIN_BY_AD_COOLING_CODE, error: COIN_BY_AD_COOLING_TEXT });
+    return;
+  }
   r.coin += r.nextCoinByAd;
   r.nextTimeByAd = nowS(ctx) + COIN_BY_AD_COOLDOWN_S;
   ctx.reply({ role: { coin: r.coin, nextTimeByAd: r.nextTimeByAd } }, { cmd: "RespSync" });

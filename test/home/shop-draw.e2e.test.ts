@@ -1,12 +1,15 @@
 // The blind-box draw shop end to end: the home scene reached by the road, the shop opened on the
 // pop layer, real taps, and the test game server drawing the skins it was told to.
 import "../../src/ui/home";
+import { COIN_BY_AD_COOLDOWN_S, COIN_BY_AD_COOLING_CODE, COIN_BY_AD_COOLING_TEXT } from "../../server/handlers/home";
 import { MessageBoxPanel, WatchAdPanel } from "../../src/common";
 import { LayerType } from "../../src/consts/defines";
 import type { Node } from "../../src/engine";
+import { AddCoinByAd } from "../../src/generated/cmd";
 import { AdManager } from "../../src/manager/ad-manager";
 import { BattleManager } from "../../src/manager/battle-manager";
 import { serverData } from "../../src/manager/data/server-data";
+import { NetworkManager } from "../../src/manager/network-manager";
 import { runInAction } from "../../src/store-binding";
 import { GainSkinPanel, ShopDrawPanel } from "../../src/ui/home";
 import { componentsOf, type HomeRoad, startHomeRoad, stopHomeRoad } from "./home-road";
@@ -143,6 +146,42 @@ describe("the draw shop against the test game server", () => {
     await suite.h.tap(shop.closeBtn!.node);
     await vi.waitUntil(() => all(ShopDrawPanel).length === 0, { timeout: 5000 });
   }, 30_000);
+
+  test("the server pays no second coin video before nextTimeByAd, whatever the client asks; from then on it pays", async () => {
+    const server = suite.server.scenario;
+    const real = server.now;
+    const ask = () =>
+      NetworkManager.instance.send(AddCoinByAd()).then(
+        () => undefined,
+        (e) => e,
+      );
+    const paid = async (coins: number) => {
+      await vi.waitUntil(() => serverData.role.coin === coins + 50, { timeout: 5000 });
+      return serverData.role.nextTimeByAd;
+    };
+    // the server's clock held where a video is due
+    const start = Math.ceil(Math.max(real(), serverData.role.nextTimeByAd * 1000) / 1000);
+    server.now = () => start * 1000;
+    try {
+      const first = serverData.role.coin;
+      expect(await ask()).toBeUndefined();
+      const until = await paid(first);
+      expect(until).toBe(start + COIN_BY_AD_COOLDOWN_S);
+      const coins = serverData.role.coin;
+      const before = suite.server.refusals.length;
+      server.now = () => (until - 1) * 1000;
+      expect(await ask()).toMatchObject({ code: COIN_BY_AD_COOLING_CODE, message: COIN_BY_AD_COOLING_TEXT });
+      expect(suite.server.refusals.slice(before)).toEqual([
+        expect.stringMatching(/game_addcoinbyad .* 1 s of the cool-down left/),
+      ]);
+      expect([serverData.role.coin, serverData.role.nextTimeByAd]).toEqual([coins, until]);
+      server.now = () => until * 1000;
+      expect(await ask()).toBeUndefined();
+      expect(await paid(coins)).toBe(until + COIN_BY_AD_COOLDOWN_S);
+    } finally {
+      server.now = real;
+    }
+  });
 
   test.each([
     ["a refusal with a text shows that text", { code: 2101, error: "金币不足，还差100" }, "金币不足，还差100"],

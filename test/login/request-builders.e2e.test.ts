@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Refusals } from "../../server/battle";
 import { GM_REFUSED_CODE } from "../../server/handlers/gm";
+import { COIN_BY_AD_COOLING_CODE } from "../../server/handlers/home";
 import { ACCEPTED_PARAMS } from "../../server/handlers/params";
 import { NOT_GM } from "../../server/handlers/quiz-lib";
 import { SUBJECT_REFUSAL_CODES } from "../../server/handlers/subjects";
@@ -121,13 +122,15 @@ describe("every builder's record against the server's parameter check", () => {
     // The battle's rules may still refuse a command of a player in no battle or lobby (the sample
     // subject 1 is none the factory holds, so no subject lobby is joined either), and the quiz factory's
     // a write to a subject or quiz that is not the player's, the GM-only copy into the quiz
-    // library, the question bank's page and delete, the take-downs of subject curation, and the
-    // GM service for a player who is not GM: their parameters passed.
+    // library, the question bank's page and delete, the take-downs of subject curation, the GM
+    // service for a player who is not GM, and the coin video asked within the fixture role's
+    // cool-down: their parameters passed.
     const ruleCodes = new Set<number>([
       ...Object.values(Refusals).map((r) => r.code),
       ...SUBJECT_REFUSAL_CODES,
       NOT_GM,
       GM_REFUSED_CODE,
+      COIN_BY_AD_COOLING_CODE,
     ]);
     const refused: string[] = [];
     const byRules: string[] = [];
@@ -141,6 +144,7 @@ describe("every builder's record against the server's parameter check", () => {
     }
     expect(refused).toEqual([]);
     expect(byRules.sort()).toEqual([
+      "AddCoinByAd",
       "AddRoast",
       "AddSubjectQuiz",
       "AddSubjectQuizToQuizLib",
