@@ -274,4 +274,7 @@ export enum FightDisplayEvents {
   kRoleAnimationLoaded = "kRoleAnimationLoaded",
 }
 
+/** The toast of an offer whose rewarded video cannot be had. */
+export const NO_VIDEO_TEXT = "暂无视频可看";
+
 export class Defines {}

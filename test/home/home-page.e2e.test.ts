@@ -1,15 +1,20 @@
 // The home page's own parts on the home scene the road brings up against the test game server:
-// the uid label beside the GM switch.
+// the uid label beside the GM switch, and a friend's invitation taken from the launch query.
 import "../../src/ui/home";
+import { MessageBoxPanel } from "../../src/common";
 import { Setting } from "../../src/consts/setting";
 import { director, Label, type Node } from "../../src/engine";
 import { serverData } from "../../src/manager/data/server-data";
+import { LaunChParamManager } from "../../src/manager/param-manager";
+import { ScenesManager } from "../../src/manager/scenes-manager";
 import { UID_LABEL_NAME, UidManager } from "../../src/manager/uid-manager";
 import { GMInput } from "../../src/ui/gm";
 import { GameUtils } from "../../src/utils/game-utils";
+import { sceneName } from "../game/road";
 import { type HomeRoad, startHomeRoad, stopHomeRoad } from "./home-road";
 
 let suite: HomeRoad;
+const starts = () => suite.sent.filter((r) => r.cmd === "SubjectMatchStart").map((r) => r.params);
 const canvas = (): Node => director.getScene()!.getChildByName("Canvas")!;
 
 beforeAll(async () => {
@@ -43,3 +48,15 @@ test("one uid label at the canvas's top right, below the notch, with the role id
   expect(longer.getBoundingBoxToWorld().intersects(gm.gmSwitch!.getBoundingBoxToWorld())).toBe(false);
   longer.destroy();
 });
+
+test("a friend's invitation on the next home page: the box's confirm enters that subject's battle", async () => {
+  LaunChParamManager.instance.paramQueue.push({ subjectId: "202", playerId: "99" });
+  void ScenesManager.instance.switchScene({ nextScene: "home" });
+  const box = () => director.getScene()?.getComponentInChildren(MessageBoxPanel) ?? null;
+  await vi.waitUntil(() => sceneName() === "home" && box()?.node.activeInHierarchy, { timeout: 10_000 });
+  await suite.h.step(2);
+  expect(box()!.titleLabel!.string).toBe("接受好友邀请");
+  await suite.h.tap(box()!.confirmNode2!);
+  await vi.waitUntil(() => sceneName() === "battle" && starts().length > 0, { timeout: 15_000 });
+  expect(starts()).toEqual([{ subjectId: 202, autoRevive: false }]);
+}, 30_000);

@@ -1,4 +1,4 @@
-import { EMCheckIPType, ShareType, VideoAdAction } from "../../consts/defines";
+import { EMCheckIPType, NO_VIDEO_TEXT, ShareType, VideoAdAction } from "../../consts/defines";
 import { AdManager } from "../../manager/ad-manager";
 import { GameManager } from "../../manager/game-manager";
 import { ShareManager } from "../../manager/share";
@@ -6,7 +6,8 @@ import { getPlatform } from "../../platform/current-platform";
 import type { ShareResult } from "../../platform/platform";
 import { Utils } from "../../utils/utils";
 
-export const NO_VIDEO_TEXT = "暂无视频可看";
+// the home door keeps offering the text to the panels that take it from here
+export { NO_VIDEO_TEXT };
 
 /** How the player earned a home refill. */
 export enum OfferWay {

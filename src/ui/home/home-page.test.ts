@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
-import { EnginePatches } from "../../common";
+import { EnginePatches, MessageBoxPanel } from "../../common";
+import { SpineNode } from "../../common/spine";
 import { EMStorageKey } from "../../consts/defines";
-import { EM_SceneManagerEvents, EM_ShareEvents, EM_SubjectEvents } from "../../consts/event-defines";
-import { director, Node, Scene } from "../../engine";
+import { EM_GIFT, EM_SceneManagerEvents, EM_ShareEvents, EM_SubjectEvents } from "../../consts/event-defines";
+import { director, Node, Scene, Skeleton } from "../../engine";
 import { createHarness, type Harness } from "../../engine/testing";
 import { AssetManager } from "../../manager/asset-manager";
 import { BattleManager } from "../../manager/battle-manager";
@@ -13,8 +14,11 @@ import { HomeTaskManager } from "../../manager/home-task-manager";
 import { PopLayer } from "../../manager/layer";
 import { settle } from "../../manager/layer/testing";
 import { NetworkManager } from "../../manager/network-manager";
+import { LaunChParamManager } from "../../manager/param-manager";
 import { ScenesManager } from "../../manager/scenes-manager";
+import { SoundManager, SoundNames } from "../../manager/sound-manager";
 import { SubjectManager } from "../../manager/subject";
+import { TgaManager } from "../../manager/tga-manager";
 import { installHost, resetHost } from "../../platform/host";
 import { harnessHost } from "../../platform/testing";
 import { runInAction } from "../../store-binding";
@@ -22,10 +26,16 @@ import { BtnLocker } from "../../utils/btn-locker";
 import { Defer } from "../../utils/defer";
 import { Utils } from "../../utils/utils";
 import { QuizFactoryPanel } from "../factory";
+import { ShareForSkinPanel } from "../share-panels";
 import { FishDetailedPanel } from "./fish-detailed-panel";
-import { HomePage, SLIDE_GUIDE_DONE } from "./home-page";
+import { HomePage, IDLE_HAND_S, PAGE_ENTRY_CLIP, PAGE_LOOP_CLIP, SLIDE_GUIDE_DONE } from "./home-page";
+import { NewFishPackage } from "./new-fish-package";
+import { SHOCK_ANIMATION, SHOCK_MAX_S } from "./screen-shock";
+import { ShopDrawPanel } from "./shop-draw-panel";
 import "./index";
 
+/** Past the shock's skeleton clip, which every match chain plays before its start. */
+const SHOCK_S = 1;
 const CONFIG_FILE = new URL("../../../assets/resources/config/all_config.json", import.meta.url);
 let h: Harness;
 let checks: Defer<boolean>[];
@@ -79,9 +89,13 @@ describe("the home page", () => {
     expect(checks).toHaveLength(1);
     checks[0].resolve(true);
     await h.step(2);
-    expect([starts, page.maskGroup!.active]).toEqual([["ranked"], false]);
+    expect(page.maskGroup!.active).toBe(false);
+    await h.advance(SHOCK_S);
+    expect(starts).toEqual(["ranked"]);
     expect(page.inGuide).toBe(true);
+    const offer = vi.spyOn(ShareForSkinPanel, "show");
     EventManager.instance.emit(EM_SceneManagerEvents.kShowSkinPanel);
+    expect(offer).not.toHaveBeenCalled();
     page.node.destroy();
     await h.step();
     expect(HomeTaskManager.instance.isInHomeScene).toBe(false);
@@ -97,11 +111,15 @@ describe("the home page", () => {
     expect(checks).toHaveLength(1);
     checks[0].resolve(true);
     await h.step(2);
-    expect(starts).toEqual(["ranked"]);
+    // the shock is part of the chain too
+    expect(page.electric!.active).toBe(true);
+    EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 204);
+    await h.advance(SHOCK_S);
+    expect([starts, checks.length]).toEqual([["ranked"], 1]);
     // the chain over, the bus starts its own
     EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 202);
     checks[1].resolve(true);
-    await h.step(2);
+    await h.advance(SHOCK_S);
     expect(starts).toEqual(["ranked", "subject 202"]);
     page.node.destroy();
     await h.step();
@@ -130,6 +148,62 @@ describe("the home page", () => {
     expect(page.handGuide!.active).toBe(true);
     await h.tap({ x: 100, y: 100 });
     expect(page.handGuide!.active).toBe(false);
+    page.node.destroy();
+    await h.step();
+  });
+});
+
+describe("the screen shock and the page's clips", () => {
+  test("the match chain shows both shock nodes, stops the music, plays flash_fish and starts once both skeletons played electric", async () => {
+    const sound = SoundManager.instance;
+    EnginePatches.init();
+    const stopBGM = vi.spyOn(sound, "stopBGM");
+    const effect = vi.spyOn(sound, "playSoundEffect");
+    const page = await openPage({ battleCnt: 3 });
+    const nodes = [page.electric!, page.electricUp!];
+    expect(nodes.map((n) => n.active)).toEqual([false, false]);
+    await h.tap(page.matchBtn!.node);
+    checks[0].resolve(true);
+    await h.step(2);
+    expect(nodes.map((n) => [n.active, n.getComponent(Skeleton)!.animation])).toEqual([
+      [true, SHOCK_ANIMATION],
+      [true, SHOCK_ANIMATION],
+    ]);
+    // the button's click sound aside
+    const effects = effect.mock.calls.map((c) => c[0]).filter((name) => name !== SoundNames.click);
+    expect([stopBGM.mock.calls.length, effects]).toEqual([1, ["flash_fish"]]);
+    // the touch lock holds the page meanwhile: the shop does not open
+    const shop = vi.spyOn(ShopDrawPanel, "show");
+    await h.tap(page.shopBtn!.node);
+    await h.advance(0.6);
+    expect([starts, shop.mock.calls.length]).toEqual([[], 0]);
+    await h.advance(0.3);
+    expect(starts).toEqual(["ranked"]);
+    page.node.destroy();
+    await h.step();
+  });
+
+  test("a shock whose skeleton never loads holds the chain no longer than SHOCK_MAX_S", async () => {
+    vi.spyOn(SpineNode.prototype, "loadSpineData").mockReturnValue(new Promise(() => {}));
+    const page = await openPage({ battleCnt: 3 });
+    await h.tap(page.matchBtn!.node);
+    checks[0].resolve(true);
+    await h.advance(SHOCK_MAX_S - 0.1);
+    expect(starts).toEqual([]);
+    await h.advance(0.2);
+    expect(starts).toEqual(["ranked"]);
+    page.node.destroy();
+    await h.step();
+  });
+
+  test("the entry clip plays once on load, then the loop clip for the page's life", async () => {
+    const page = await openPage({ battleCnt: 3 });
+    const clip = () => page.anim!.currentClip?.name;
+    expect(clip()).toBe(PAGE_ENTRY_CLIP);
+    await h.advance(0.7);
+    expect(clip()).toBe(PAGE_LOOP_CLIP);
+    await h.advance(6);
+    expect([clip(), page.anim!.getAnimationState(PAGE_LOOP_CLIP)!.isPlaying]).toEqual([PAGE_LOOP_CLIP, true]);
     page.node.destroy();
     await h.step();
   });
@@ -197,10 +271,8 @@ describe("the skin selector", () => {
     await h.step(2);
     expect(send.mock.calls.map(([req]) => [req.cmd, req.params])).toEqual(sent.map((id) => ["WearClothes", { id }]));
     // a skin not owned turns the view back to the worn one before the match starts
-    if (dx < 0) {
-      expect(starts).toEqual([]);
-      await h.advance(0.4);
-    }
+    expect(starts).toEqual([]);
+    await h.advance(0.4 + SHOCK_S);
     expect([starts, view(page).getCurrentPageIndex()]).toEqual([["ranked"], endPage]);
     page.node.destroy();
     await h.step();
@@ -269,6 +341,27 @@ describe("the fish guides", () => {
     await h.step();
   });
 
+  test.each([
+    ["the gift check", EM_GIFT.CheckGift, NewFishPackage],
+    ["the skin-share offer", EM_SceneManagerEvents.kShowSkinPanel, ShareForSkinPanel],
+  ])("%s hides the showing fish guide, unrecorded, and opens its panel", async (_name, event, panel) => {
+    const show = vi
+      .spyOn(panel, "show")
+      .mockReturnValue({ createEnd: new Promise(() => {}), closeEnd: new Promise(() => {}) } as never);
+    runInAction(() => Object.assign(serverData.role, { hasNewFish: false, goHomeNum: 2 }));
+    const page = await openGuided(0);
+    expect(guides(page)).toEqual([true, false]);
+    EventManager.instance.emit(event);
+    expect([guides(page), page.slideGuideShowing, mask(), show.mock.calls.length]).toEqual([
+      [false, false],
+      false,
+      0,
+      1,
+    ]);
+    page.node.destroy();
+    await h.step();
+  });
+
   test("a card tap with no guide showing still records the click-fish guide", async () => {
     const open = vi.spyOn(FishDetailedPanel, "show").mockReturnValue({} as never);
     const page = await openGuided(SLIDE_GUIDE_DONE);
@@ -280,32 +373,34 @@ describe("the fish guides", () => {
   });
 });
 
-describe("the quiz factory from the home page", () => {
-  let switched: unknown[];
+let switched: unknown[];
 
-  // the loaded scene outlives the harness: its page would still hear the bus in the next test
-  afterEach(async () => {
-    director.runScene(new Scene());
-    await h.step();
+/** The home scene with its page; the factory's lists answer empty. */
+async function openHome(role: Record<string, unknown>): Promise<HomePage> {
+  EnginePatches.init();
+  const sm = SubjectManager.instance;
+  for (const name of ["getFeatSubjects", "getHotSubjects", "getSubjects", "getRoleSubjects"] as const)
+    vi.spyOn(sm, name).mockResolvedValue([]);
+  runInAction(() => Object.assign(serverData.role, role));
+  await settle(h, ScenesManager.instance.loadScene("home"));
+  switched = [];
+  vi.spyOn(ScenesManager.instance, "switchScene").mockImplementation(async (p) => {
+    switched.push(p);
+    return true;
   });
+  const page = director.getScene()!.getComponentInChildren(HomePage)!;
+  await h.step(2);
+  return page;
+}
 
-  /** The home scene with its page; the factory's lists answer empty. */
-  async function openHome(role: Record<string, unknown>): Promise<HomePage> {
-    EnginePatches.init();
-    const sm = SubjectManager.instance;
-    for (const name of ["getFeatSubjects", "getHotSubjects", "getSubjects", "getRoleSubjects"] as const)
-      vi.spyOn(sm, name).mockResolvedValue([]);
-    runInAction(() => Object.assign(serverData.role, role));
-    await settle(h, ScenesManager.instance.loadScene("home"));
-    switched = [];
-    vi.spyOn(ScenesManager.instance, "switchScene").mockImplementation(async (p) => {
-      switched.push(p);
-      return true;
-    });
-    const page = director.getScene()!.getComponentInChildren(HomePage)!;
-    await h.step(2);
-    return page;
-  }
+/** The loaded scene outlives the harness: its page would still hear the bus in the next test. */
+async function leaveHome(): Promise<void> {
+  director.runScene(new Scene());
+  await h.step();
+}
+
+describe("the quiz factory from the home page", () => {
+  afterEach(leaveHome);
 
   const factoryPanel = () => director.getScene()!.getComponentInChildren(QuizFactoryPanel);
 
@@ -332,12 +427,12 @@ describe("the quiz factory from the home page", () => {
     expect(factoryPanel()).toBeNull();
     expect(checks).toHaveLength(id ? 1 : 0);
     checks[0]?.resolve(true);
-    await h.step(3);
+    await h.advance(SHOCK_S);
     expect(starts).toEqual(started);
     // the chain over, the bus starts its own
     EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 303);
     checks.at(-1)!.resolve(true);
-    await h.step(3);
+    await h.advance(SHOCK_S);
     expect(starts).toEqual([...started, "subject 303"]);
   });
 
@@ -372,5 +467,91 @@ describe("the quiz factory from the home page", () => {
     await h.step(3);
     expect(switched).toEqual([{ nextScene: "home" }]);
     expect([checks, starts]).toEqual([[], []]);
+  });
+});
+
+describe("a friend's invitation from the launch query", () => {
+  const params = LaunChParamManager.instance;
+  let tracked: unknown[][];
+
+  beforeEach(() => {
+    while (params.getParamQueue() !== false) {}
+    const tga = TgaManager.instance;
+    tracked = [];
+    vi.spyOn(tga, "track").mockImplementation((name, fields) => void tracked.push([name, fields]));
+  });
+  afterEach(leaveHome);
+
+  const box = () => director.getScene()!.getComponentInChildren(MessageBoxPanel);
+  const invitations = () => tracked.filter(([name]) => name === "accept_friend").map(([, f]) => f);
+
+  async function openInvited(query: Record<string, unknown>, role: Record<string, unknown>): Promise<HomePage> {
+    params.paramQueue.push({ subjectId: 0 }, query);
+    const page = await openHome(role);
+    for (let i = 0; i < 60 && !box(); i++) await h.step();
+    return page;
+  }
+
+  test("a confirm starts the subject match at once, and the page goes on without guides or idle hand", async () => {
+    const page = await openInvited({ subjectId: "202", playerId: "7" }, { battleCnt: 0, id: 7 });
+    expect([box()!.titleLabel!.string, box()!.contentLabel!.string]).toEqual([
+      "接受好友邀请",
+      "好友邀请你加入战斗，确认参加？",
+    ]);
+    expect([box()!.confirmNode2!.active, box()!.cancelNode!.active, box()!.closeNode!.active]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    await h.tap(box()!.confirmNode2!);
+    await h.step(2);
+    expect(checks).toHaveLength(1);
+    checks[0].resolve(true);
+    await h.advance(SHOCK_S);
+    expect([starts, invitations()]).toEqual([["subject 202"], [{ success: true, bool: true }]]);
+    // no guide A for the new player, no idle hand; the page's events are heard
+    await h.advance(IDLE_HAND_S + 1);
+    expect([page.inGuide, page.maskGroup!.active, page.handGuide!.active, page.slideAnimation!.active]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    EventManager.instance.emit(EM_ShareEvents.kEnterSubjectBattle, 303);
+    expect(checks).toHaveLength(2);
+    // the launch query was this page's: the next home page finds none
+    expect(params.getParamQueue()).toEqual({ subjectId: 0 });
+  });
+
+  test("a close goes on with the usual start: guide A 700 ms after, for a player without battles", async () => {
+    const page = await openInvited({ subjectId: 202, playerId: 99 }, { battleCnt: 0 });
+    await h.advance(2);
+    expect(page.maskGroup!.active).toBe(false);
+    await h.tap(box()!.closeNode!);
+    await h.advance(0.6);
+    expect(page.maskGroup!.active).toBe(false);
+    await h.advance(0.2);
+    expect([page.maskGroup!.active, checks, starts, invitations()]).toEqual([
+      true,
+      [],
+      [],
+      [{ success: false, bool: false }],
+    ]);
+  });
+
+  test.each([
+    ["no query", undefined],
+    ["subject 0", { subjectId: 0, playerId: 7 }],
+    ["a subject id that is no id", { subjectId: "202; drop", playerId: 7 }],
+    ["a negative subject id", { subjectId: -5 }],
+  ])("%s: no box, the usual start", async (_name, query) => {
+    const error = vi.mocked(console.error);
+    if (query) params.paramQueue.push(query);
+    const page = await openHome({ battleCnt: 3 });
+    await h.advance(0.5);
+    expect([box(), invitations(), page.slideAnimation!.active]).toEqual([null, [], true]);
+    if (query && Number(query.subjectId)) {
+      expect(error.mock.calls.some((c) => String(c.join(" ")).includes("no subject id"))).toBe(true);
+    }
   });
 });

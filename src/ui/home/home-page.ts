@@ -2,7 +2,9 @@ import { LinkPrefab } from "../../common";
 import { BaseEffectAimCtl } from "../../common/effect";
 import { EMStorageKey, EnvConf, LayerType } from "../../consts/defines";
 import { EM_GIFT, EM_SceneManagerEvents, EM_ShareEvents } from "../../consts/event-defines";
+import { TgaEvents } from "../../consts/tga-events";
 import {
+  Animation,
   Button,
   instantiate,
   menu,
@@ -12,6 +14,8 @@ import {
   property,
   registerComponent,
   Sprite,
+  Tween,
+  tween,
 } from "../../engine";
 import { WearClothes } from "../../generated/cmd";
 import { AdManager } from "../../manager/ad-manager";
@@ -26,6 +30,7 @@ import { GMManager } from "../../manager/gm-manager";
 import { HomeTaskManager } from "../../manager/home-task-manager";
 import { LayerManager, SinglePage } from "../../manager/layer";
 import { NetworkManager } from "../../manager/network-manager";
+import { LaunChParamManager } from "../../manager/param-manager";
 import { TgaManager } from "../../manager/tga-manager";
 import { UidManager } from "../../manager/uid-manager";
 import { type IReactionDisposer, reaction } from "../../store-binding";
@@ -35,9 +40,12 @@ import { NodeUtils } from "../../utils/node-utils";
 import { Utils } from "../../utils/utils";
 import { FACTORY_FROM_TYPE, QuizFactoryPanel } from "../factory";
 import { RankListPanel } from "../rank";
+import { ShareForSkinPanel } from "../share-panels";
+import { askInvitation, invitationOf } from "./friend-invitation";
 import { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
 import { HomeFishComp, NO_TAP_FISH_COMP } from "./home-fish-comp";
 import { NewFishPackage } from "./new-fish-package";
+import { playScreenShock } from "./screen-shock";
 import { ShopDrawPanel } from "./shop-draw-panel";
 import { UserPropertyCtl } from "./user-property-ctl";
 
@@ -55,13 +63,19 @@ export const CLICK_FISH_DONE = 2;
 /** The click-fish guide follows the slide guide's end by this long. */
 export const CLICK_FISH_AFTER_S = 1;
 const CLICK_FISH_BELOW = 100;
+/** The page's entry clip, then its loop. */
+export const PAGE_ENTRY_CLIP = "singlePageLayer_ru";
+export const PAGE_LOOP_CLIP = "singlePageLayer_xunhuan";
+/** Guide A's mask fades in over this long. */
+const GUIDE_MASK_FADE_S = 0.3;
 
 /** Only web addresses of the server's avatars are loaded. */
 const webAddress = (a: string | undefined): string => (a && /^https?:\/\//i.test(a) ? a : "");
 
 /**
- * The home hub's page: counters, avatar and the match, shop and rank buttons. One match chain runs
- * at a time on a page, whether a tap or the bus started it.
+ * The home hub's page: counters, avatar and the match, shop and rank buttons, the skin selector and
+ * the guides; a friend's invitation from the launch query. One match chain runs at a time on a
+ * page, whether a tap, the bus or an invitation started it.
  */
 @registerComponent("HomePage")
 @menu("游戏UI/home/HomePage")
@@ -79,6 +93,11 @@ export class HomePage extends SinglePage {
   @property unGainNode: Node | null = null;
   @property workingNode: Node | null = null;
   @property slideAnimation: Node | null = null;
+  /** The page's entry and loop clips. */
+  @property(Animation) anim: Animation | null = null;
+  /** The shock's skeleton nodes: behind the page's buttons and over everything. */
+  @property electric: Node | null = null;
+  @property electricUp: Node | null = null;
   /** The energy countdown, the click-fish hand's mark; the selector's view when unset. */
   @property ticketLabel: Node | null = null;
   /** The selector's cards in page order: page i shows entry i. */
@@ -106,12 +125,28 @@ export class HomePage extends SinglePage {
     const aim = this.coinCtlPrefab?.getPrefabNode()?.getComponentInChildren(BaseEffectAimCtl) ?? null;
     setHomeCoinAim(aim);
     this.fishSelectorInit();
+    void this.playClips();
     void AdManager.instance.loadBanner();
     UidManager.instance.showUidLabel();
     void this.startSequence();
   }
 
+  private async playClips(): Promise<void> {
+    if (await NodeUtils.animationPlay(this.anim, PAGE_ENTRY_CLIP)) {
+      void NodeUtils.animationPlay(this.anim, PAGE_LOOP_CLIP);
+    }
+  }
+
   private async startSequence(): Promise<void> {
+    const invitation = invitationOf(LaunChParamManager.instance.getParamQueue());
+    if (invitation) {
+      const accepted = await this.onEnterFactoryBattle(invitation.subjectId, invitation.isSelf);
+      if (!this.isValid) return;
+      if (accepted) {
+        this.registerClickEvents();
+        return;
+      }
+    }
     if ((serverData.role?.battleCnt ?? 0) === 0) {
       this.inGuide = true;
       await NodeUtils.sleep(this, GUIDE_A_DELAY_S);
@@ -184,7 +219,15 @@ export class HomePage extends SinglePage {
     );
   }
 
-  /** The energy check, then the start: a second chain asked while one runs is dropped. */
+  /** The friend's invitation box; a confirm starts the subject's match chain. */
+  async onEnterFactoryBattle(subjectId: number, isSelf: boolean): Promise<boolean> {
+    const accepted = await askInvitation();
+    if (accepted) void this.onEnterSubjectBattle(subjectId);
+    TgaManager.instance.track(TgaEvents.kAcceptFriend, { success: accepted, bool: isSelf });
+    return accepted;
+  }
+
+  /** The energy check, the skin, the shock, then the start: a second chain asked while one runs is dropped. */
   private async runChain(check: () => Promise<boolean>, start: () => Promise<unknown>): Promise<void> {
     if (this.chainRunning) {
       Logger.warn("[HomePage] a match chain is already running");
@@ -194,6 +237,8 @@ export class HomePage extends SinglePage {
     try {
       if (!(await check())) return;
       await this.wearClothes();
+      if (!this.isValid) return;
+      await this.playScreenShock();
       if (!this.isValid) return;
       start().catch(() => {});
     } finally {
@@ -291,6 +336,12 @@ export class HomePage extends SinglePage {
     await NodeUtils.sleep(this, view.pageTurningSpeed * pages);
   }
 
+  /** Held under the touch lock: nothing on the page answers while the shock runs. */
+  @buttonLocker
+  playScreenShock(): Promise<void> {
+    return playScreenShock(this, [this.electric, this.electricUp]);
+  }
+
   @buttonLocker
   async onTapRankBtn(): Promise<void> {
     AdManager.instance.hideBanner();
@@ -307,7 +358,7 @@ export class HomePage extends SinglePage {
   checkGetFinshGift(): void {
     const role = serverData.role;
     if (!role || role.hasNewFish || (role.goHomeNum ?? 0) < 2) return;
-    this.showHand(false);
+    this.closeGuide();
     void this.onOpenNewFishPackage();
   }
 
@@ -317,10 +368,11 @@ export class HomePage extends SinglePage {
     void this.coinCtl?.onGetCoin(watched === true ? 300 : 100);
   }
 
-  /** The skin-share offer has no panel yet on this client; a guided page ignores it anyway. */
-  showShareSkinPanel(): void {
+  /** The daily skin-share offer on the way home; a page running the first guide ignores it. */
+  async showShareSkinPanel(): Promise<void> {
     if (this.inGuide) return;
-    this.showHand(false);
+    this.closeGuide();
+    await ShareForSkinPanel.show(LayerType.POP).closeEnd;
   }
 
   async onShowOtherPanel(type: string): Promise<void> {
@@ -347,6 +399,7 @@ export class HomePage extends SinglePage {
   checkFishGuide(force = false): void {
     if (this.fishGuideChecked && !force) return;
     this.fishGuideChecked = true;
+    this.slideClip()?.pause();
     NodeUtils.safeSetActive(this.slideAnimation, false);
     if ((serverData.role?.battleCnt ?? 0) <= 0) return;
     const mask = this.fishGuideMask;
@@ -357,12 +410,27 @@ export class HomePage extends SinglePage {
   showSlideGuide(): void {
     this.showHand(false);
     this.slideGuideShowing = true;
+    // the hint's clip starts with its first showing and is paused while it hides
     NodeUtils.safeSetActive(this.slideAnimation, true);
+    this.slideClip()?.resume();
+  }
+
+  private slideClip(): Animation | null {
+    return NodeUtils.isValid(this.slideAnimation) ? this.slideAnimation!.getComponent(Animation) : null;
+  }
+
+  /** Shows the shared hand and runs its pointing clip. */
+  private playHand(): void {
+    const hand = this.handGuide;
+    if (!NodeUtils.isValid(hand)) return;
+    hand!.active = true;
+    hand!.getComponent(Animation)?.play();
   }
 
   /** False when nothing was recorded: not marked, or done before. */
   hideSlideGuide(mark = false): boolean {
     const mask = this.fishGuideMask;
+    this.slideClip()?.pause();
     NodeUtils.safeSetActive(this.slideAnimation, false);
     this.slideGuideShowing = false;
     if (mask & SLIDE_GUIDE_DONE || !mark) return false;
@@ -386,7 +454,7 @@ export class HomePage extends SinglePage {
     const space = this.maskGroup?.parent ?? hand.parent ?? hand;
     const at = space.convertToNodeSpaceAR(mark.convertToWorldSpaceAR({ x: 0, y: 0 }));
     hand.setPosition(at.x, at.y - CLICK_FISH_BELOW);
-    hand.active = true;
+    this.playHand();
   }
 
   hideClickFish(mark = false): void {
@@ -398,6 +466,7 @@ export class HomePage extends SinglePage {
   showUserGuideA(show = true, target: Node | null = null): void {
     const mask = this.maskGroup;
     const hand = this.handGuide;
+    if (mask) Tween.stopAllByTarget(mask);
     if (!show || !mask || !hand || !target) {
       NodeUtils.safeSetActive(hand, false);
       NodeUtils.safeSetActive(mask, false);
@@ -409,7 +478,12 @@ export class HomePage extends SinglePage {
     mask.setPosition(at.x, at.y);
     hand.setPosition(at.x + HAND_OFFSET.x, at.y + HAND_OFFSET.y);
     hand.active = true;
+    mask.opacity = 0;
     mask.active = true;
+    tween(mask)
+      .to(GUIDE_MASK_FADE_S, { opacity: 255 })
+      .call(() => this.playHand())
+      .start();
   }
 
   showHand(show: boolean): void {
@@ -426,7 +500,7 @@ export class HomePage extends SinglePage {
     const space = this.maskGroup?.parent ?? hand.parent ?? hand;
     const at = space.convertToNodeSpaceAR(target.convertToWorldSpaceAR({ x: 0, y: 0 }));
     hand.setPosition(at.x + HAND_OFFSET.x, at.y + HAND_OFFSET.y);
-    hand.active = true;
+    this.playHand();
   };
 
   watcherUserTap(): void {
@@ -445,6 +519,7 @@ export class HomePage extends SinglePage {
     setHomeCoinAim(null);
     this.showHand(false);
     this.unschedule(this.clickFishAfterSlide);
+    if (this.maskGroup) Tween.stopAllByTarget(this.maskGroup);
     this.stopWardrobeReaction?.();
     this.stopWardrobeReaction = null;
   }

@@ -13,6 +13,8 @@
  *   opened from it can give coin flights back to it.
  * - home-page, home-fish-comp: the hub's page, with its skin selector (one card a page, owned skins
  *   first, back to the worn one) that wears the shown skin when a match starts.
+ * - screen-shock: the electric shock over the page before a match; friend-invitation: the box that
+ *   turns a friend's launch query into a subject match.
  * - home-offers: a rewarded video, or the share that stands in for it, for the home refills.
  */
 // the counters' prefabs carry the coin and cup aims
@@ -22,12 +24,14 @@ export { AWARD_TOAST_CLIP, AwardToast } from "./awardToast";
 export { BLIND_BOX_EMPTY_CODE, BLIND_BOX_EMPTY_TEXT, type DrawFailure, drawFailure } from "./draw-failure";
 export { ENERGY_FULL_TEXT, EnergyBar } from "./energy-bar";
 export { FISH_DETAILED_PREFAB, FishDetailedPanel } from "./fish-detailed-panel";
+export { INVITATION_CONTENT, INVITATION_TITLE } from "./friend-invitation";
 export { GAIN_SKIN_CLOSABLE_AFTER_S, GAIN_SKIN_PREFAB, GainSkinPanel } from "./gain-skin-panel";
 export { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
 export { HomeFishComp, NO_TAP_FISH_COMP } from "./home-fish-comp";
 export { type HomeShare, NO_VIDEO_TEXT, OfferWay, setHomeShare, videoOrShare } from "./home-offers";
-export { GUIDE_A_AFTER_S, GUIDE_A_DELAY_S, HomePage, IDLE_HAND_S } from "./home-page";
+export { GUIDE_A_AFTER_S, GUIDE_A_DELAY_S, HomePage, IDLE_HAND_S, PAGE_ENTRY_CLIP, PAGE_LOOP_CLIP } from "./home-page";
 export { NEW_FISH_PACKAGE_PREFAB, NEW_FISH_PACKAGE_VIDEO, NewFishPackage } from "./new-fish-package";
+export { SHOCK_ANIMATION, SHOCK_MAX_S } from "./screen-shock";
 export { cooldownText, litLight, SHOP_DRAW_PREFAB, SHOP_NO_VIDEO_TEXT, ShopDrawPanel } from "./shop-draw-panel";
 export { RARITIES, rarityIndex } from "./skin-rarity";
 export { LIGHT_ENERGY_VIDEO, NO_MANUAL_REFILL_TEXT, StrengthLight } from "./strength-light";

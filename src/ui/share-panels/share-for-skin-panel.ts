@@ -1,4 +1,4 @@
-import { EMStorageKey, VideoAdAction } from "../../consts/defines";
+import { EMStorageKey, NO_VIDEO_TEXT, VideoAdAction } from "../../consts/defines";
 import { TimeUtil } from "../../core";
 import { type Animation, type Button, registerComponent } from "../../engine";
 import { SetFirstShare } from "../../generated/cmd";
@@ -11,7 +11,6 @@ import { buttonLocker } from "../../utils/btn-locker";
 import { LogChannel, Logger } from "../../utils/logger";
 import { NodeUtils } from "../../utils/node-utils";
 import { Utils } from "../../utils/utils";
-import { NO_VIDEO_TEXT } from "../home";
 
 export const SHARE_FOR_SKIN_PANEL_PREFAB = "prefabs/battle/share-for-skin-panel";
 export const SHARE_FOR_SKIN_VIDEO = "share_for_skin";
