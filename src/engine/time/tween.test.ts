@@ -111,6 +111,51 @@ describe("tweens", () => {
     expect(t._asAction()).toBeInstanceOf(Action);
   });
 
+  test("a tween stopped and started again by its own step, or stopped or started by another in the frame, advances at most once a frame", async () => {
+    const [a, b, c, d] = [node(), node(), node(), node()];
+    // Done in the frame of the first restart, so the tweens after it move down the list then.
+    tween(b)
+      .delay(3 / 60)
+      .start();
+    let rounds = 0;
+    const self: Tween<Node> = tween(a)
+      .by(0.05, { x: 3 })
+      .call(() => {
+        if (++rounds < 3) {
+          self.stop();
+          self.start();
+        }
+      })
+      .start();
+    const late = tween(d).by(1, { x: 60 });
+    let victim: Tween<Node> | null = null;
+    tween(b)
+      .delay(2 / 60)
+      .call(() => {
+        victim?.stop();
+        late.start();
+      })
+      .start();
+    victim = tween(c).by(1, { x: 60 }).start();
+    const seen: number[][] = [];
+    for (let i = 0; i < 10; i++) {
+      await h.step(1);
+      seen.push([a.x, c.x, d.x].map((v) => Math.round(v * 1e6) / 1e6));
+    }
+    expect(seen).toEqual([
+      [1, 1, 0],
+      [2, 1, 0],
+      [3, 1, 1],
+      [4, 1, 2],
+      [5, 1, 3],
+      [6, 1, 4],
+      [7, 1, 5],
+      [8, 1, 6],
+      [9, 1, 7],
+      [9, 1, 8],
+    ]);
+  });
+
   test("a tween built before its target is set runs once retargeted; without one it never starts", async () => {
     const n = node();
     const err = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -60,6 +60,8 @@ class PropsAction extends Action {
   /** Per key: which of x (1), y (2) and z (4) its record value animates. */
   readonly axes: number[];
   readonly ease: EasingFn;
+  /** The duration as a step counts it (a negative one ends at once). */
+  readonly span: number;
 
   constructor(
     readonly duration: number,
@@ -77,6 +79,7 @@ class PropsAction extends Action {
       f ? (f.includes("x") ? 1 : 0) | (f.includes("y") ? 2 : 0) | (f.includes("z") ? 4 : 0) : 0,
     );
     this.ease = resolveEasing(opts.easing);
+    this.span = Math.max(0, duration);
   }
 
   run(target: any): ActionRun {
@@ -88,8 +91,17 @@ class PropsRun implements ActionRun {
   private started = false;
   private from: any[];
   private to: any[];
-  /** Per key, 1 where it is a node's position: written through setPosition, with no vector made per frame. */
-  private nodePosition: Uint8Array;
+  /**
+   * The key that is a node's position, or -1. It is eased as plain numbers and written through
+   * setPosition, so a frame of a moving node makes no vector.
+   */
+  private posKey = -1;
+  private fx = 0;
+  private fy = 0;
+  private fz = 0;
+  private tx = 0;
+  private ty = 0;
+  private tz = 0;
   private elapsed = 0;
 
   constructor(
@@ -99,11 +111,7 @@ class PropsRun implements ActionRun {
     const n = a.keys.length;
     this.from = new Array(n);
     this.to = new Array(n);
-    this.nodePosition = new Uint8Array(n);
-    const node = target instanceof Node;
-    for (let i = 0; i < n; i++) {
-      if (node && a.keys[i] === "position" && a.fields[i] !== null) this.nodePosition[i] = 1;
-    }
+    if (target instanceof Node) this.posKey = a.keys.findIndex((k, i) => k === "position" && a.fields[i] !== null);
   }
 
   reset(): void {
@@ -111,20 +119,36 @@ class PropsRun implements ActionRun {
     this.elapsed = 0;
   }
 
+  private begin(): void {
+    const a = this.a;
+    this.started = true;
+    for (let i = 0; i < a.keys.length; i++) {
+      const key = a.keys[i];
+      const from = snapshot(this.target[key]);
+      this.from[i] = from;
+      this.to[i] = a.relative ? addValue(from, a.props[key]) : a.props[key];
+    }
+    const p = this.posKey;
+    if (p >= 0) {
+      // An axis the step does not animate holds its value at the start.
+      const f = this.from[p];
+      const t = this.to[p];
+      const axes = a.axes[p];
+      this.fx = f.x;
+      this.fy = f.y;
+      this.fz = f.z;
+      this.tx = axes & 1 ? t.x : f.x;
+      this.ty = axes & 2 ? t.y : f.y;
+      this.tz = axes & 4 ? t.z : f.z;
+    }
+    a.opts.onStart?.(this.target);
+  }
+
   step(dt: number): number {
     const a = this.a;
-    if (!this.started) {
-      this.started = true;
-      for (let i = 0; i < a.keys.length; i++) {
-        const key = a.keys[i];
-        const from = snapshot(this.target[key]);
-        this.from[i] = from;
-        this.to[i] = a.relative ? addValue(from, a.props[key]) : a.props[key];
-      }
-      a.opts.onStart?.(this.target);
-    }
+    if (!this.started) this.begin();
     this.elapsed += dt;
-    const d = Math.max(0, a.duration);
+    const d = a.span;
     if (this.elapsed + EPSILON >= d) {
       this.apply(1);
       a.opts.onComplete?.(this.target);
@@ -137,24 +161,30 @@ class PropsRun implements ActionRun {
   private apply(k: number): void {
     const a = this.a;
     const e = k >= 1 ? 1 : a.ease(k);
+    const n = a.keys.length;
+    const p = this.posKey;
+    if (p >= 0) {
+      (this.target as Node).setPosition(
+        this.fx + (this.tx - this.fx) * e,
+        this.fy + (this.ty - this.fy) * e,
+        this.fz + (this.tz - this.fz) * e,
+      );
+      // The usual step moves a node and nothing else.
+      if (n === 1) {
+        a.opts.onUpdate?.(this.target, k);
+        return;
+      }
+    }
     const from = this.from;
     const to = this.to;
-    for (let i = 0; i < a.keys.length; i++) {
+    for (let i = 0; i < n; i++) {
+      if (i === p) continue;
       const f = from[i];
       const t = to[i];
       const fields = a.fields[i];
       if (typeof f === "number" && typeof t === "number") {
         put(this.target, a.keys[i], f + (t - f) * e);
       } else if (fields && f && typeof f === "object") {
-        if (this.nodePosition[i] === 1) {
-          const axes = a.axes[i];
-          (this.target as Node).setPosition(
-            axes & 1 ? f.x + (t.x - f.x) * e : f.x,
-            axes & 2 ? f.y + (t.y - f.y) * e : f.y,
-            axes & 4 ? f.z + (t.z - f.z) * e : f.z,
-          );
-          continue;
-        }
         const out: any = typeof f.clone === "function" ? f.clone() : { ...f };
         for (let j = 0; j < fields.length; j++) {
           const key = fields[j];
@@ -270,15 +300,17 @@ class SequenceRun implements ActionRun {
     this.cur = null;
     for (let j = 0; j < this.runs.length; j++) this.runs[j] = renew(this.runs[j]);
   }
+  // Whoever steps a run has just seen the tween alive: only a step finished since can have ended it.
   step(dt: number): number {
     let rest = dt;
-    while (this.i < this.steps.length) {
-      if (!this.ctl.alive()) return -1;
+    const n = this.steps.length;
+    while (this.i < n) {
       if (!this.cur) this.cur = this.runs[this.i] ??= this.steps[this.i].run(this.target, this.ctl);
       rest = this.cur.step(rest);
       if (rest < 0) return -1;
       this.cur = null;
       this.i++;
+      if (this.i < n && !this.ctl.alive()) return -1;
     }
     return rest;
   }
@@ -371,8 +403,8 @@ class RepeatRun implements ActionRun {
   }
   step(dt: number): number {
     let rest = dt;
-    while (this.done < this.a.times) {
-      if (!this.ctl.alive()) return -1;
+    const times = this.a.times;
+    while (this.done < times) {
       if (!this.cur) this.cur = this.a.inner.run(this.target, this.ctl);
       rest = this.cur.step(rest);
       if (rest < 0) return -1;
@@ -380,6 +412,8 @@ class RepeatRun implements ActionRun {
       this.cur = renew(this.cur);
       this.done++;
       if (this.empty) return -1;
+      // As in a sequence: the pass that just finished may have ended the tween.
+      if (this.done < times && !this.ctl.alive()) return -1;
     }
     return rest;
   }
@@ -398,7 +432,7 @@ function hostNode(target: any): Node | null {
  * good when its target (or the target's node) is destroyed, without running its later steps,
  * and pauses while that node is not active in the hierarchy.
  */
-export class Tween<T extends object = any> {
+export class Tween<T extends object = any> implements TweenControl {
   private _steps: Action[] = [];
   private _target: T;
   private _run: ActionRun | null = null;
@@ -407,6 +441,8 @@ export class Tween<T extends object = any> {
   private _obj: EngineObject | null = null;
   private _host: Node | null = null;
   private _stopped = false;
+  /** @internal its place among the running tweens, -1 when not among them */
+  _slot = -1;
 
   constructor(target?: T) {
     this._target = target as T;
@@ -508,8 +544,7 @@ export class Tween<T extends object = any> {
     this._stopped = false;
     this._obj = this._target instanceof EngineObject ? this._target : null;
     this._host = hostNode(this._target);
-    const ctl: TweenControl = { alive: () => !this._stopped && (this._obj === null || this._obj.isValid) };
-    this._run = this._asAction().run(this._target, ctl);
+    this._run = this._asAction().run(this._target, this);
     this._born = scheduler.frameStamp;
     tweens.add(this);
     return this;
@@ -526,6 +561,11 @@ export class Tween<T extends object = any> {
     const t = new Tween(target);
     t._steps = [...this._steps];
     return t;
+  }
+
+  /** @internal what the running steps ask: not stopped, and the target still valid */
+  alive(): boolean {
+    return !this._stopped && (this._obj === null || this._obj.isValid);
   }
 
   /** @internal one frame; false once finished or stopped (then `running` is false too) */
@@ -555,34 +595,69 @@ export class Tween<T extends object = any> {
   }
 }
 
-/** Running tweens, advanced once per frame right after the scheduler. */
+/**
+ * Running tweens, advanced once per frame right after the scheduler, in the order they started.
+ * An array compacted as the frame walks it (a set's iterator costs more than the rest of a short
+ * tween's frame); each tween knows its slot, so stopping one is a store.
+ */
 class TweenSystem {
-  private _running = new Set<Tween>();
+  private _list: (Tween | null)[] = [];
+  private _count = 0;
 
   add(t: Tween): void {
-    this._running.add(t);
+    if (t._slot >= 0) return;
+    t._slot = this._list.length;
+    this._list.push(t);
+    this._count++;
   }
 
   remove(t: Tween): void {
-    this._running.delete(t);
+    const i = t._slot;
+    if (i < 0) return;
+    this._list[i] = null;
+    t._slot = -1;
+    this._count--;
   }
 
   get count(): number {
-    return this._running.size;
+    return this._count;
   }
 
   stopAllByTarget(target: object): void {
-    for (const t of [...this._running]) if (t.getTarget() === target) t.stop();
+    for (const t of this._list.slice()) if (t !== null && t.getTarget() === target) t.stop();
   }
 
-  // The set itself is walked, not a copy: a tween started meanwhile is visited but, born in this
-  // frame, waits for the next; one stopped meanwhile is no longer there.
+  // The length is read on every pass: a tween started meanwhile is visited but, born in this
+  // frame, waits for the next; one stopped meanwhile has left its slot.
   update(dt: number): void {
-    for (const t of this._running) if (!t._advance(dt)) this._running.delete(t);
+    const list = this._list;
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const t = list[r];
+      if (t === null) continue;
+      const keep = t._advance(dt);
+      // Stopped (and perhaps started again, in another slot) by its own step.
+      if (list[r] !== t) continue;
+      if (!keep) {
+        list[r] = null;
+        t._slot = -1;
+        this._count--;
+        continue;
+      }
+      if (w !== r) {
+        list[w] = t;
+        list[r] = null;
+        t._slot = w;
+      }
+      w++;
+    }
+    list.length = w;
   }
 
   reset(): void {
-    this._running.clear();
+    for (const t of this._list) if (t !== null) t._slot = -1;
+    this._list = [];
+    this._count = 0;
   }
 }
 
