@@ -7,7 +7,15 @@ import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { type GameServer, startGameServer } from "../server/game-server";
 import { encode, NestedMessage } from "../src/bon";
-import { decodeMsg, encodeMsg, HttpDelegate, type ReceiveMsgImpl, startup, WebSocketDelegate } from "../src/core";
+import {
+  decodeMsg,
+  encodeMsg,
+  HttpDelegate,
+  LX_STORE_BELOW,
+  type ReceiveMsgImpl,
+  startup,
+  WebSocketDelegate,
+} from "../src/core";
 import { compressFrame, decompressFrame } from "../src/lz4";
 import { installHost } from "../src/platform/host";
 import { nodeHost } from "../src/platform/node-host";
@@ -156,7 +164,9 @@ function smallFrameCalls(): void {
   });
   const a = t.alloc;
   kept.fill(lz);
-  console.log(`small frame codec (${bon.length} B envelope, ${lz.length} B after LZ4), per call (no goal: for scale):`);
+  console.log(
+    `small frame codec (${bon.length} B envelope, ${lz.length} B after LZ4; its "lx" frame ${lx.length} B, stored below ${LX_STORE_BELOW} B), per call (no goal: for scale):`,
+  );
   const row = (name: string, us: number) =>
     console.log(
       `  ${name.padEnd(30)} ${us.toFixed(2)} µs  ratio to one buffer allocation (${a.toFixed(2)} µs): ${(us / a).toFixed(2)}`,

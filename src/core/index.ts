@@ -7,7 +7,8 @@
  *                emitter and its two connection events, result codes, `sleep`, the hashes, the
  *                version, the server clock (`TimeUtil`), the delegate base and the sender.
  *   frame/       one frame: BON body in an envelope (`encodeMsg`/`decodeMsg`, `ReceiveMsgImpl`),
- *                the encodings ("lx", "x", "xtm", or none) and their transforms, the scramble key.
+ *                the encodings ("lx", "x", "xtm", or none) and their transforms (an "lx" content under
+ *                1 KB goes in one stored LZ4 block), the scramble key.
  *   connection/  `WebSocketClient`: connect, heartbeat, reconnect with the same session and resend
  *                what the server has not confirmed; the socket delegates on top of it.
  *   http/        `HttpRequest` over the host's transport and `HttpDelegate`.

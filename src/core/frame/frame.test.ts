@@ -3,11 +3,21 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { bigSyncBody } from "../../../server/fixtures/sync";
 import { BonDecodeError, encode, MAX_DECODED_VALUES } from "../../bon";
 import { compressFrame, decompressFrame, Lz4FormatError } from "../../lz4";
+import { cliDecompress, lz4CliAvailable, randomBytes, repetitiveText } from "../../lz4/testing";
 import { type HostCipher, setCipher } from "./cipher";
 import { checkEncoding, decodeMsg, Encoding, encodeMsg, FrameError, ReceiveMsgImpl, toJsonStringSB } from "./frame";
 import { drawKey, placeKey, readKey } from "./scramble-key";
+import { storedLz4Frame } from "./stored-lz4-frame";
 import { hugeEmptyRecordsLx, nestedEmptyRecordsBon } from "./testing/hostile-frames";
-import { LX_MAX_CONTENT, lz4XorDecode, lz4XorEncode, xorDecode, xorEncode } from "./transforms";
+import {
+  LX_MAX_CONTENT,
+  LX_STORE_BELOW,
+  lxLz4Frame,
+  lz4XorDecode,
+  lz4XorEncode,
+  xorDecode,
+  xorEncode,
+} from "./transforms";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 const keys = Array.from({ length: 248 }, (_, i) => i + 2);
@@ -44,13 +54,48 @@ const envelope = {
   time: 1700000000000,
 };
 const long = encode({ text: "咸鱼".repeat(20), list: Array.from({ length: 60 }, (_, i) => i * 7919) });
+const compressed = encode({ text: "咸鱼".repeat(200), list: Array.from({ length: 60 }, (_, i) => i * 7919) });
+
+describe("the LZ4 frame of lx", () => {
+  test.each([
+    ["empty", new Uint8Array(0), "stored"],
+    ["a 438-byte message", long, "stored"],
+    ["one byte under the bound", randomBytes(LX_STORE_BELOW - 1, 3), "stored"],
+    ["at the bound", repetitiveText(LX_STORE_BELOW), "compressed"],
+    ["a 1.6 KB message", compressed, "compressed"],
+  ])("%s: %s, and read back by our decoder and the reference tool", (_name, bon, how) => {
+    const frame = lxLz4Frame(bon);
+    if (how === "stored") {
+      expect(frame.length).toBe(bon.length + (bon.length > 0 ? 19 : 15));
+      expect(frame[10] & 0x80).toBe(bon.length > 0 ? 0x80 : 0);
+    } else {
+      expect(hex(frame)).toBe(hex(compressFrame(bon)));
+    }
+    expect(hex(decompressFrame(frame))).toBe(hex(bon));
+    if (lz4CliAvailable() || process.env.CI) expect(hex(cliDecompress(frame))).toBe(hex(bon));
+  });
+
+  test.each([
+    ["empty", new Uint8Array(0)],
+    ["one byte", Uint8Array.of(42)],
+    ["600 random bytes", randomBytes(600, 7)],
+    ["64 KB of random bytes", randomBytes(64 * 1024, 8)],
+  ])("a stored frame (%s) is byte for byte what the compressor writes for content it cannot shrink", (_n, noise) => {
+    expect(hex(storedLz4Frame(noise))).toBe(hex(compressFrame(noise)));
+  });
+
+  test("a stored frame holds one block at most", () => {
+    expect(() => storedLz4Frame(new Uint8Array(64 * 1024 + 1))).toThrow(RangeError);
+  });
+});
 
 describe('"lx" for every k', () => {
   test.each([
     ["short", encode({ a: 1 })],
     ["long", long],
+    ["compressed", compressed],
   ])("%s frame: tag, key, scrambled prefix, round trip", (_name, bon) => {
-    const plain = compressFrame(bon);
+    const plain = lxLz4Frame(bon);
     for (const k of keys) {
       const f = lz4XorEncode(bon, k);
       expect(f.length).toBe(plain.length);

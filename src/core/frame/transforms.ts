@@ -2,6 +2,7 @@ import { compressFrame, decompressFrame, decompressFrameShared } from "../../lz4
 import { getCipher } from "./cipher";
 import { FrameError } from "./frame-error";
 import { drawKey, isValidKey, placeKey, readKey } from "./scramble-key";
+import { STORED_MAX, storedLz4Frame } from "./stored-lz4-frame";
 
 const TAG = 0x70;
 const TAG_LX = 0x6c;
@@ -11,6 +12,12 @@ const LZ4_MAGIC = [0x04, 0x22, 0x4d, 0x18] as const;
 // An LZ4 frame may expand about 255 times. The largest real message, the login's sync answer, is
 // about 100 KB; forty times that is refused as broken instead of being allocated and decoded.
 export const LX_MAX_CONTENT = 4 * 1024 * 1024;
+/**
+ * Contents below this go into "lx" frames uncompressed (one stored block), as `ws` leaves messages
+ * under 1 KB uncompressed: a request of 242 bytes compresses to 145, and the search for those 97
+ * bytes cost more than all the rest of making its frame, on both ends of the link.
+ */
+export const LX_STORE_BELOW = Math.min(1024, STORED_MAX);
 
 /** Plain LZ4 frame compression. */
 export function lz4Encode(bytes: Uint8Array): Uint8Array {
@@ -22,9 +29,14 @@ export function lz4Decode(bytes: Uint8Array): Uint8Array {
   return decompressFrame(bytes);
 }
 
+/** The LZ4 frame that "lx" scrambles: compressed, or stored when short. */
+export function lxLz4Frame(bytes: Uint8Array): Uint8Array {
+  return bytes.length < LX_STORE_BELOW ? storedLz4Frame(bytes) : compressFrame(bytes);
+}
+
 /** "lx": an LZ4 frame whose first 100 bytes are scrambled with k, tagged "pl", k in bytes 2 and 3. */
 export function lz4XorEncode(bytes: Uint8Array, key: number = drawKey()): Uint8Array {
-  const frame = compressFrame(bytes);
+  const frame = lxLz4Frame(bytes);
   const n = Math.min(frame.length, SCRAMBLED_PREFIX);
   for (let i = 0; i < n; i++) frame[i] ^= key;
   frame[0] = TAG;

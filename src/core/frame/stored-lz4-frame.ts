@@ -1,0 +1,45 @@
+// A small content as an LZ4 frame of one stored block. The frame has the descriptor of the
+// compressor's own frames (64 KB linked blocks, content checksum); only its block's size word
+// carries the stored flag, which every LZ4 reader handles.
+import { xxHash32 } from "../../lz4";
+
+const FLG = 0x44; // version 01, content checksum
+const BD = 0x40; // 64 KB blocks
+const HEADER_CHECKSUM = (xxHash32(Uint8Array.of(FLG, BD)) >>> 8) & 0xff;
+const STORED = 0x80;
+/** Magic, descriptor and its checksum (7), end mark (4), content checksum (4); a block adds its size word. */
+const OVERHEAD = 15;
+/** The largest block the descriptor allows. */
+export const STORED_MAX = 64 * 1024;
+
+function putU32(b: Uint8Array, p: number, v: number): void {
+  b[p] = v;
+  b[p + 1] = v >>> 8;
+  b[p + 2] = v >>> 16;
+  b[p + 3] = v >>> 24;
+}
+
+/** The frame of `bytes` (at most `STORED_MAX` of them) uncompressed, in a fresh buffer. */
+export function storedLz4Frame(bytes: Uint8Array): Uint8Array {
+  const n = bytes.length;
+  if (n > STORED_MAX) throw new RangeError(`a stored LZ4 frame holds at most ${STORED_MAX} bytes, not ${n}`);
+  // An empty content has no block at all: the end mark follows the header.
+  const f = new Uint8Array(n > 0 ? OVERHEAD + 4 + n : OVERHEAD);
+  f[0] = 0x04;
+  f[1] = 0x22;
+  f[2] = 0x4d;
+  f[3] = 0x18;
+  f[4] = FLG;
+  f[5] = BD;
+  f[6] = HEADER_CHECKSUM;
+  let p = 7;
+  if (n > 0) {
+    putU32(f, p, n);
+    f[p + 3] |= STORED;
+    f.set(bytes, p + 4);
+    p += 4 + n;
+  }
+  putU32(f, p, 0);
+  putU32(f, p + 4, xxHash32(bytes));
+  return f;
+}
