@@ -48,8 +48,26 @@ describe.skipIf(!chromiumPath)("writing a subject in Chromium", () => {
 
     // the name, typed into the page's input; the click on the create row ends its editing (so it is
     // saved and the input goes) and opens the quiz editor all the same
-    await typeInto(page, `${editor}/container/title/inputBox`, "海洋动物");
+    const nameBox = `${editor}/container/title/inputBox`;
+    await typeInto(page, nameBox, "海洋动物");
     await shot("02-name-typed");
+    // the input lies over its box, and follows it when the window is resized under it
+    for (const viewport of [
+      { width: 600, height: 700 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.waitForFunction(
+        (p) => {
+          const r = document.activeElement?.getBoundingClientRect();
+          const b = (window as any).__engineDebug.rect(p);
+          const gaps = r && b ? [r.left - b.left, r.top - b.top, r.width - b.width, r.height - b.height] : [1];
+          return gaps.every((d) => Math.abs(d) < 0.5);
+        },
+        nameBox,
+        { timeout: 15000 },
+      );
+    }
     const quizzes = ["鲸是哺乳动物", "  海马是鱼 ", "章鱼有三颗心"];
     for (const [i, text] of quizzes.entries()) {
       await clickNode(page, createRow);

@@ -4,6 +4,7 @@ import { view } from "../scene/view";
 import { Label } from "../ui/label";
 import { PageView } from "../ui/page-view";
 import type { CanvasRenderer } from "./renderer";
+import { WorldBox } from "./world-box";
 
 export interface DebugRect {
   path: string;
@@ -28,22 +29,6 @@ export interface EngineDebug {
   errors: string[];
 }
 
-/** The node's own box in world space (children left out, unlike the bounding box). */
-function ownWorldBox(n: Node): { x: number; y: number; width: number; height: number } {
-  const r = n.getContentRect();
-  const pts = [
-    n.convertToWorldSpaceAR({ x: r.xMin, y: r.yMin }),
-    n.convertToWorldSpaceAR({ x: r.xMax, y: r.yMin }),
-    n.convertToWorldSpaceAR({ x: r.xMin, y: r.yMax }),
-    n.convertToWorldSpaceAR({ x: r.xMax, y: r.yMax }),
-  ];
-  const xs = pts.map((p) => p.x);
-  const ys = pts.map((p) => p.y);
-  const x = Math.min(...xs);
-  const y = Math.min(...ys);
-  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
-}
-
 function pathOf(n: Node): string {
   const parts: string[] = [];
   for (let p: Node | null = n; p?.parent; p = p.parent) parts.unshift(p.name);
@@ -56,7 +41,7 @@ export function createDebugHandle(
   isReady: () => boolean,
 ): EngineDebug {
   const toPage = (n: Node): DebugRect => {
-    const r = ownWorldBox(n);
+    const r = new WorldBox().of(n);
     const c = canvas.getBoundingClientRect();
     const v = view.getVisibleSize();
     const k = c.width / v.width;

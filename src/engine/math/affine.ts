@@ -15,22 +15,32 @@ export class Affine {
 
   /** Translate, then rotate by `angleDeg` counter-clockwise, then scale. */
   static fromTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): Affine {
-    if (angleDeg === 0) return new Affine(sx, 0, 0, sy, x, y);
+    return new Affine().setTRS(x, y, angleDeg, sx, sy);
+  }
+
+  /** In place: the transform `fromTRS` makes. */
+  setTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): this {
+    if (angleDeg === 0) return this._set(sx, 0, 0, sy, x, y);
     const r = (angleDeg * Math.PI) / 180;
     const cos = Math.cos(r);
     const sin = Math.sin(r);
-    return new Affine(cos * sx, sin * sx, -sin * sy, cos * sy, x, y);
+    return this._set(cos * sx, sin * sx, -sin * sy, cos * sy, x, y);
   }
 
   /** this × o: apply `o` first, then this. */
   multiply(o: Affine): Affine {
-    return new Affine(
-      this.a * o.a + this.c * o.b,
-      this.b * o.a + this.d * o.b,
-      this.a * o.c + this.c * o.d,
-      this.b * o.c + this.d * o.d,
-      this.a * o.tx + this.c * o.ty + this.tx,
-      this.b * o.tx + this.d * o.ty + this.ty,
+    return new Affine(o.a, o.b, o.c, o.d, o.tx, o.ty).premultiply(this);
+  }
+
+  /** In place: o × this (this first, then `o`). */
+  premultiply(o: Affine): this {
+    return this._set(
+      o.a * this.a + o.c * this.b,
+      o.b * this.a + o.d * this.b,
+      o.a * this.c + o.c * this.d,
+      o.b * this.c + o.d * this.d,
+      o.a * this.tx + o.c * this.ty + o.tx,
+      o.b * this.tx + o.d * this.ty + o.ty,
     );
   }
 
@@ -50,5 +60,15 @@ export class Affine {
 
   apply(x: number, y: number): { x: number; y: number } {
     return { x: this.a * x + this.c * y + this.tx, y: this.b * x + this.d * y + this.ty };
+  }
+
+  private _set(a: number, b: number, c: number, d: number, tx: number, ty: number): this {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
+    return this;
   }
 }
