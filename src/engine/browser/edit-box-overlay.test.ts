@@ -114,3 +114,43 @@ test("the input follows its box while it has the focus, through a panel's scalin
   await h.step(2);
   expect([el.removed, el.styleWrites]).toEqual([true, after]);
 });
+
+function typed(el: StandInInput, value: string, caret = value.length, composing = false): void {
+  el.value = value;
+  el.selectionStart = caret;
+  el.dispatchEvent(Object.assign(new Event("input"), { isComposing: composing }));
+}
+
+test.each([
+  // [typed, caret, box and input after, caret after]
+  ["ab😀c😀", 7, "ab😀c", 5], // four characters and five UTF-16 units; the pair at the limit goes whole
+  ["😀😀😀😀", 8, "😀😀😀😀", 8], // eight units, all kept
+  ["abXcd", 3, "abXc", 3], // typed inside a full box: the end goes, the caret stays
+  ["ab", 2, "ab", 2],
+])("a box of four characters given %j keeps what the box keeps, in the input too", (text, caret, kept, caretAfter) => {
+  const { box } = boxInPanel();
+  box.maxLength = 4;
+  box.focus();
+  const el = inputs[0];
+  typed(el, text, caret);
+  expect([box.string, el.value, el.maxLength, el.selectionStart]).toEqual([kept, kept, -1, caretAfter]);
+});
+
+test("while an input method composes, its text stays the input's; at the commit the box takes it, cut to its length", () => {
+  const { box } = boxInPanel();
+  box.maxLength = 4;
+  const changed: string[] = [];
+  box.node.on("text-changed", () => changed.push(box.string));
+  box.focus();
+  const el = inputs[0];
+  el.dispatchEvent(new Event("compositionstart"));
+  typed(el, "haiyangdongwu", 13, true);
+  // the Enter that commits the composition is not the return key
+  el.dispatchEvent(Object.assign(new Event("keydown"), { key: "Enter", isComposing: true }));
+  expect([box.string, el.value, box.isFocused()]).toEqual(["", "haiyangdongwu", true]);
+  el.value = "海洋动物园";
+  el.dispatchEvent(new Event("compositionend"));
+  expect([box.string, el.value, changed]).toEqual(["海洋动物", "海洋动物", ["海洋动物"]]);
+  el.dispatchEvent(Object.assign(new Event("keydown"), { key: "Enter", isComposing: false }));
+  expect([box.isFocused(), el.removed]).toEqual([false, true]);
+});

@@ -10,10 +10,16 @@ import { WorldBox } from "./world-box";
  * out again only when the box's world box or the canvas's place has changed. The canvas's place
  * is read when the input opens and after a resize, never in a plain frame, so following costs
  * no layout and makes no objects.
+ *
+ * The input has no maxlength, which would count UTF-16 units where the box counts characters:
+ * what is typed goes to the box, which applies its own rules (length, line breaks, digits), and
+ * the input is set back to the box's text when the two differ. Not while an input method is
+ * composing, which owns the text until it commits.
  */
 export class EditBoxOverlay implements EditBoxHost {
   private _input: HTMLInputElement | null = null;
   private _box: EditBox | null = null;
+  private _composing = false;
   private readonly _world = new WorldBox();
   /** The canvas's place in the page and page pixels per design unit, from the last reading. */
   private _canvasStale = true;
@@ -38,15 +44,25 @@ export class EditBoxOverlay implements EditBoxHost {
     el.type = "text";
     el.value = box.string;
     el.placeholder = box.placeholder;
-    if (box.maxLength >= 0) el.maxLength = box.maxLength;
     Object.assign(el.style, { position: "absolute", boxSizing: "border-box", zIndex: "10" });
-    el.addEventListener("input", () => box._typed(el.value));
+    el.addEventListener("compositionstart", () => {
+      this._composing = true;
+    });
+    el.addEventListener("compositionend", () => {
+      this._composing = false;
+      this._take(box, el);
+    });
+    el.addEventListener("input", (e) => {
+      if (!this._composing && !(e as InputEvent).isComposing) this._take(box, el);
+    });
     el.addEventListener("keydown", (e) => {
-      if (e.key === "Enter") box._returnPressed();
+      // an Enter that commits a composition is the input method's, not the return key
+      if (e.key === "Enter" && !e.isComposing && !this._composing) box._returnPressed();
     });
     el.addEventListener("blur", () => box.blur());
     this._input = el;
     this._box = box;
+    this._composing = false;
     this._canvasStale = true;
     this._laid.fill(NaN);
     this._place();
@@ -64,6 +80,16 @@ export class EditBoxOverlay implements EditBoxHost {
     director.removeSystem("render", this);
     this.canvas.ownerDocument.defaultView?.removeEventListener("resize", this._onResize);
     el.remove();
+  }
+
+  /** The typed text to the box; the box's text back to the input when its rules changed it. */
+  private _take(box: EditBox, el: HTMLInputElement): void {
+    box._typed(el.value);
+    const text = box.string;
+    if (el.value === text) return;
+    const caret = Math.min(el.selectionStart ?? text.length, text.length);
+    el.value = text;
+    el.setSelectionRange(caret, caret);
   }
 
   private _place(): void {
