@@ -157,7 +157,8 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
     const battle = serverBattle(uid)!;
     expect(battle.players.size).toBe(10);
     expect([...battle.players.values()].filter((p) => p.bot)).toHaveLength(9);
-    expect(await debug((d) => d.labelText("Canvas/match/title"))).toBe("排位赛");
+    // the intro's title is set when the client hears of the battle, a little after the server made it
+    await waitDebug((d) => d.labelText("Canvas/match/title") === "排位赛");
 
     const sides = ["Canvas/btnFalse", "Canvas/btnTrue"];
     for (let k = 1; k <= QUIZZES; k++) {
