@@ -109,7 +109,15 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     log,
   });
   const httpServer: Server = createServer(
-    createHttpEndpoint({ host, server: context, faults, httpLog, maxBodyBytes: MAX_BODY_BYTES, log }),
+    createHttpEndpoint({
+      host,
+      server: context,
+      faults,
+      httpLog,
+      maxBodyBytes: MAX_BODY_BYTES,
+      log,
+      sessionOfToken: (t) => socket.sessionOfToken(t),
+    }),
   );
   httpServer.on("upgrade", socket.onUpgrade);
 

@@ -4,7 +4,14 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { appendBounded, RateLimitedLog } from "./bounded";
 import { decodeParams, encodeFrame, encodingProblem } from "./codec";
 import type { Faults } from "./faults";
-import { defaultAnswerName, getHttpHandler, type ReplyOptions, type ServerContext } from "./handlers/registry";
+import {
+  defaultAnswerName,
+  getHttpHandler,
+  type ReplyOptions,
+  type ServerContext,
+  type SessionContext,
+} from "./handlers/registry";
+import { picturesOf, QUIZ_PICTURE_PATH, servePicture } from "./picture-store";
 
 /** Requests the HTTP log keeps (at this many, the older half goes). */
 export const HTTP_LOG_MAX = 128;
@@ -30,16 +37,26 @@ export interface HttpEndpointDeps {
   httpLog: HttpLogEntry[];
   maxBodyBytes: number;
   log: (line: string) => void;
+  /** The live session a role token belongs to: a request naming it as its bearer acts for that session. */
+  sessionOfToken: (token: string) => SessionContext | undefined;
+}
+
+/** The role token of an "Authorization: Bearer <token>" header, if the request has one. */
+function bearerOf(req: IncomingMessage): string | undefined {
+  const m = /^Bearer ([\x21-\x7e]{1,256})$/.exec(req.headers.authorization ?? "");
+  return m ? m[1] : undefined;
 }
 
 export type HttpListener = (req: IncomingMessage, res: ServerResponse) => void;
 
 export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
-  const { host, server, faults, httpLog, maxBodyBytes, log } = deps;
+  const { host, server, faults, httpLog, maxBodyBytes, log, sessionOfToken } = deps;
   const failures = new RateLimitedLog(log);
   const record = (req: IncomingMessage, params: unknown, bodyBytes: number) => {
     const kept = bodyBytes <= HTTP_LOG_PARAMS_MAX_BYTES ? params : undefined;
-    const entry = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, params: kept, bodyBytes };
+    // the bearer token is a credential: the log keeps that there was one, not what it was
+    const headers = req.headers.authorization ? { ...req.headers, authorization: "Bearer ***" } : req.headers;
+    const entry = { method: req.method ?? "", url: req.url ?? "", headers, params: kept, bodyBytes };
     appendBounded(httpLog, entry, HTTP_LOG_MAX);
   };
 
@@ -47,6 +64,11 @@ export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
     const url = parseUrl(req.url, host);
     if (!url) {
       res.writeHead(400).end();
+      return;
+    }
+    if (req.method === "GET" && url.pathname.startsWith(`${QUIZ_PICTURE_PATH}/`)) {
+      record(req, undefined, 0);
+      servePicture(res, picturesOf(server.scenario), url.pathname);
       return;
     }
     const chunks: Buffer[] = [];
@@ -96,12 +118,13 @@ export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
       return;
     }
     const envelopes: Record<string, unknown>[] = [];
+    const bearer = bearerOf(req);
     await handler({
       server,
       cmd,
       params,
       seq: 0,
-      session: undefined,
+      session: bearer ? sessionOfToken(bearer) : undefined,
       reply(b?: unknown, o: ReplyOptions = {}) {
         const env: Record<string, unknown> = {
           cmd: o.cmd ?? defaultAnswerName(cmd),

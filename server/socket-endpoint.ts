@@ -98,6 +98,17 @@ export class SocketEndpoint {
     return uid === undefined ? undefined : this.sessions.get(sessionKey(uid, q.sessId));
   }
 
+  /** The session of a role token: the one with a socket attached, else the last one made. */
+  sessionOfToken(roleToken: string): Session | undefined {
+    let found: Session | undefined;
+    for (const s of this.sessions.values()) {
+      if (s.roleToken !== roleToken) continue;
+      found = s;
+      if (s.socket) break;
+    }
+    return found;
+  }
+
   /** Terminates every open socket (a server-forced close). */
   dropConnections(): void {
     for (const s of this.sessions.values()) s.socket?.terminate();

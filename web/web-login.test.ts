@@ -3,10 +3,17 @@ import { failureText } from "./web-login-state";
 
 describe("the page's login road", () => {
   test.each([
-    ["http://127.0.0.1:5173/", { http: "http://127.0.0.1:5173", ws: "ws://127.0.0.1:5173/agent" }],
+    [
+      "http://127.0.0.1:5173/",
+      { http: "http://127.0.0.1:5173", ws: "ws://127.0.0.1:5173/agent", pictures: "http://127.0.0.1:5173/quizimg" },
+    ],
     [
       "https://quiz.example.org/game/?scene=demo",
-      { http: "https://quiz.example.org", ws: "wss://quiz.example.org/agent" },
+      {
+        http: "https://quiz.example.org",
+        ws: "wss://quiz.example.org/agent",
+        pictures: "https://quiz.example.org/quizimg",
+      },
     ],
   ])("reaches the game server on the page's own origin: %s", (href, roots) => {
     expect(serverRootsOf(new URL(href))).toEqual(roots);

@@ -3,12 +3,16 @@
 import { serverData } from "../src/manager/data/server-data";
 import { GameManager } from "../src/manager/game-manager";
 import { LoginManager } from "../src/manager/login-manager";
+import type { ServerRoots } from "../src/manager/network-manager";
 import { failureText, setLoginPhase, type WebLoginPhase, webLogin } from "./web-login-state";
 
+/** Where the page's proxy forwards to the game server's quiz pictures. */
+const PICTURES_PATH = "/quizimg";
+
 /** The game server's roots as the page reaches them: its own origin, which the host proxies. */
-export function serverRootsOf(loc: Pick<Location, "protocol" | "host" | "origin">): { http: string; ws: string } {
+export function serverRootsOf(loc: Pick<Location, "protocol" | "host" | "origin">): ServerRoots {
   const scheme = loc.protocol === "https:" ? "wss" : "ws";
-  return { http: loc.origin, ws: `${scheme}://${loc.host}/agent` };
+  return { http: loc.origin, ws: `${scheme}://${loc.host}/agent`, pictures: `${loc.origin}${PICTURES_PATH}` };
 }
 
 /** Runs the road once (not while one is running); never rejects: the outcome is in `webLogin`. */

@@ -1,9 +1,12 @@
 // The client's one start sequence, used by the web page, the headless Node client and the test
 // suites alike: what the entry knows (host record, server roots, timings) is handed over here, and
 // `GameManager`'s start-up does the rest, once.
+
+import { DeploySettings } from "../consts/deploy-settings";
 import type { RpcOptions } from "../core";
 import { type HostRecord, installHost } from "../platform/host";
 import { bindStore } from "../store-binding";
+import { GameUtils } from "../utils/game-utils";
 import { bindGameUtils } from "../utils/game-utils-bindings";
 import { GameManager } from "./game-manager";
 import "./managers";
@@ -22,15 +25,16 @@ export interface ClientStartOptions {
 }
 
 /**
- * Host record, the store's binding to the core, the game utilities' flags, the server roots and
- * the network core's start-up options; nothing starts yet (the login scene's start calls
- * `GameManager.init`).
+ * Host record, the store's binding to the core, the game utilities' flags, the server roots (with
+ * the quiz pictures' root) and the network core's start-up options; nothing starts yet (the login
+ * scene's start calls `GameManager.init`).
  */
 export function prepareClient(opts: ClientStartOptions): void {
   if (opts.host) installHost(opts.host);
   bindStore();
   bindGameUtils({ flags: GameManager.instance, analytics: TgaManager.instance });
   NetworkManager.instance.setServerRoots(opts.roots);
+  GameUtils.quizPictureRoot = opts.roots.pictures ?? DeploySettings.quizPictureRoot;
   GameManager.instance.startupOptions = { debug: !!opts.debug, url: opts.roots.http, rpc: opts.rpc };
 }
 

@@ -42,6 +42,8 @@ export interface ServerRoots {
   http: string;
   /** Address of the long connection, without query. */
   ws: string;
+  /** Root of the quiz pictures; left out: the deployment's object storage. */
+  pictures?: string;
 }
 
 /** The failure of a step that the loss of the long connection ended: the close reason's text. */
@@ -142,13 +144,20 @@ export class NetworkManager extends SubManager {
     }
   }
 
-  /** One raw HTTP POST below the HTTP root, "lx"-encoded both ways; resolves to the decoded result. */
+  /**
+   * One raw HTTP POST below the HTTP root, "lx"-encoded both ways; resolves to the decoded result.
+   * The long connection's role token goes along as the bearer, so the server acts for that
+   * session. The server's own refusal (an envelope with an error) rejects with a `RequestError`;
+   * a failed transport, a status other than 200 or an answer that cannot be read with a plain `Error`.
+   */
   async sendHttp<T = any>(path: string, params: Record<string, unknown>): Promise<T> {
     const body = encodeMsg(params, Encoding.LX);
     const req = new HttpRequest(HttpResponseType.ARRAY_BUFFER);
     req.open(`${this.serverRoots.http}/${path}`, HttpMethod.POST);
     req.setRequestHeader("Content-Type", "application/octet-stream");
     req.setRequestHeader("encoding", "lz");
+    const token = this.websocketDelegate.socket?.params?.roleToken;
+    if (token) req.setRequestHeader("Authorization", `Bearer ${token}`);
     let raw: unknown;
     try {
       raw = await req.send(body);
@@ -160,7 +169,8 @@ export class NetworkManager extends SubManager {
     const bytes = raw instanceof ArrayBuffer ? new Uint8Array(raw) : (raw as Uint8Array);
     const envelope = decodeMsg(bytes, Encoding.LX);
     if (envelope.body !== undefined && envelope.body !== null) return envelope.rawData as T;
-    throw new Error(envelope.error ? envelope.error : "数据传输错误");
+    if (envelope.error) throw new RequestError(envelope.code || ErrorCode.UNKNOWN, envelope.error);
+    throw new Error("数据传输错误");
   }
 
   // ---- login steps ------------------------------------------------------------------------

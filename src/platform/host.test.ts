@@ -47,6 +47,7 @@ function distinctRecord(): HostRecord {
     pictures: { createCanvas: () => ({}) as never, loadPicture: async () => ({ width: 1, height: 1 }) },
     loadJson: async () => ({}),
     nativeFiles: { writablePath: "/w/", exists: async () => true } as never,
+    files: { choose: async () => null },
   };
 }
 
@@ -83,6 +84,7 @@ function seen(): Record<keyof HostRecord, unknown> {
     pictures: host().pictures,
     loadJson: host().loadJson,
     nativeFiles: hotUpdater()?.files ?? null,
+    files: host().files,
   };
 }
 

@@ -23,6 +23,7 @@ import { type ReflectionBridge, setReflectionBridge } from "../Velkit/reflection
 import { setVelkitPaltform, type VelkitWrapper } from "../Velkit/velkit-platform";
 import { choosePlatform } from "./choose-platform";
 import { setPlatform } from "./current-platform";
+import type { FileChooserHost } from "./file-chooser-host";
 import { type HostUi, setHostUi } from "./host-ui";
 import type { PictureHost } from "./picture-host";
 import type { IPlatform } from "./platform";
@@ -62,6 +63,8 @@ export interface HostRecord extends EngineHost {
   loadJson: JsonAssetLoader | null;
   /** File utilities, MD5 and search paths of the native app hosts, for the hot update; null elsewhere. */
   nativeFiles: NativeFiles | null;
+  /** The page's file chooser (the GM album pick on the web host); null: none (a pick ends without a file). */
+  files: FileChooserHost | null;
 }
 
 /** A browser-like host with nothing of its own: what the client runs on when nobody installs a record. */
@@ -83,6 +86,7 @@ export function defaultHost(): HostRecord {
     pictures: null,
     loadJson: null,
     nativeFiles: null,
+    files: null,
   };
 }
 

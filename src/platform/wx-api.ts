@@ -39,6 +39,25 @@ export interface WxOpenDataContext {
   canvas: { width: number; height: number };
 }
 
+/** What the album picker answers: temporary paths of the picked pictures, with their sizes when it tells them. */
+export interface WxChooseImageResult {
+  tempFilePaths: string[];
+  tempFiles?: { path: string; size?: number }[];
+}
+
+export interface WxChooseImageOptions {
+  count: number;
+  sizeType: string[];
+  sourceType: string[];
+  success?(res: WxChooseImageResult): void;
+  fail?(err: unknown): void;
+}
+
+/** The host's file system, as far as reading a picked file goes. */
+export interface WxFileSystemManager {
+  readFile(options: { filePath: string; success?(res: { data: ArrayBuffer }): void; fail?(err: unknown): void }): void;
+}
+
 export interface WxApi {
   getSystemInfoSync(): SystemInfo;
   getLaunchOptionsSync(): LaunchOptions;
@@ -56,6 +75,8 @@ export interface WxApi {
   showLoading?(options: { title: string }): void;
   hideLoading?(): void;
   getOpenDataContext?(): WxOpenDataContext;
+  chooseImage?(options: WxChooseImageOptions): void;
+  getFileSystemManager?(): WxFileSystemManager;
 }
 
 /** The host's transparent user-info button. */

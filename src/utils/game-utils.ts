@@ -37,8 +37,11 @@ export class GameUtils {
     return currentAuthedBtn();
   }
 
+  /** Where quiz pictures are: the deployment's object storage, unless the client was started with another root. */
+  static quizPictureRoot: string = DeploySettings.quizPictureRoot;
+
   static getQuizImgRealPath(key: string): string {
-    return `${DeploySettings.quizPictureRoot}/${key}_s`;
+    return `${GameUtils.quizPictureRoot}/${key}_s`;
   }
 
   /** The same address with a random query, so a picture just replaced is fetched anew. */

@@ -8,6 +8,7 @@ import "../../src/manager/layer";
 import "../../src/common";
 import "../../src/game-scenes";
 import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server";
+import { QUIZ_PICTURE_PATH } from "../../server/picture-store";
 import { director, Label } from "../../src/engine";
 import { createHarness, type Harness } from "../../src/engine/testing";
 import { prepareClient } from "../../src/manager/client-start";
@@ -31,7 +32,10 @@ export async function startRoadSuite(serverOptions: GameServerOptions = {}): Pro
   const h = createHarness({ fakeTimers: false });
   const node = nodeHost();
   installHost(harnessHost(h, { socket: node.socket, loadJson: node.loadJson }));
-  prepareClient({ roots: { http: server.httpRoot, ws: server.wsUrl }, rpc: { ...LOGIN_RPC } });
+  prepareClient({
+    roots: { http: server.httpRoot, ws: server.wsUrl, pictures: `${server.httpRoot}${QUIZ_PICTURE_PATH}` },
+    rpc: { ...LOGIN_RPC },
+  });
   const labels: string[] = [];
   const desc = Object.getOwnPropertyDescriptor(Label.prototype, "string")!;
   vi.spyOn(Label.prototype, "string", "set").mockImplementation(function (this: Label, v: string) {

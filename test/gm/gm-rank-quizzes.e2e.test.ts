@@ -12,7 +12,14 @@ import { AdManager } from "../../src/manager/ad-manager";
 import { AssetManager } from "../../src/manager/asset-manager";
 import { EventManager } from "../../src/manager/event-manager";
 import { NetworkManager } from "../../src/manager/network-manager";
-import { GMInput, GMRankQuizItem, GMRankQuizzesPanel } from "../../src/ui/gm";
+import {
+  GMEditABQuizPanel,
+  type GMEditQuizPanelBase,
+  GMEditTFQuizPanel,
+  GMInput,
+  GMRankQuizItem,
+  GMRankQuizzesPanel,
+} from "../../src/ui/gm";
 import { quizImgAddress } from "../../src/ui/ugc";
 import { BtnLocker } from "../../src/utils/btn-locker";
 import { componentsOf, type HomeRoad, startHomeRoad, stopHomeRoad } from "../home/home-road";
@@ -133,10 +140,20 @@ test("a created entry shows first, an edit changes in place; the subject events 
   ]);
 });
 
-test("the create buttons look their editors up by name; close destroys the panel and shows the banner", async () => {
+test("the create buttons open their editors in create mode; close destroys the panel and shows the banner", async () => {
   const panel = componentsOf(GMRankQuizzesPanel)[0];
-  await tap(panel.createABBtn);
-  await tap(panel.createTFBtn);
+  const editors: [Node | null, abstract new (...a: any[]) => GMEditQuizPanelBase<boolean | number>][] = [
+    [panel.createABBtn, GMEditABQuizPanel],
+    [panel.createTFBtn, GMEditTFQuizPanel],
+  ];
+  for (const [button, Editor] of editors) {
+    await tap(button);
+    await until(() => componentsOf(Editor).length === 1);
+    const editor = componentsOf(Editor)[0];
+    expect([editor.isEditMode, editor.quizText]).toEqual([false, ""]);
+    await tap(editor.closeBtn);
+    await until(() => componentsOf(Editor).length === 0);
+  }
   const banner = vi.spyOn(AdManager.instance, "showBanner");
   await tap(panel.closeBtn);
   await until(() => componentsOf(GMRankQuizzesPanel).length === 0);

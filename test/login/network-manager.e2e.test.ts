@@ -1,6 +1,8 @@
 // NetworkManager against the test game server: client settings from the login answer, requests
 // and their failures, subscriptions, the loss of the connection and the GM upload.
+import { GM_RIGHTS_KEY } from "../../server/fixtures/role-state";
 import { registerHandler } from "../../server/handlers/registry";
+import { PICTURE_REFUSED } from "../../server/handlers/upload-image";
 import { ENV_CONF_DEFAULTS, EnvConf } from "../../src/consts/defines";
 import { EVENT_CLOSED, type EventObject, ReceiveMsgImpl } from "../../src/core";
 import { RequestError } from "../../src/error";
@@ -9,6 +11,7 @@ import { TgaManager } from "../../src/manager/tga-manager";
 import { TimerManager } from "../../src/manager/timer/time-manager";
 import { RecordingVelkit } from "../../src/Velkit/testing";
 import { setVelkitPaltform } from "../../src/Velkit/velkit-platform";
+import { PNG } from "../gm/picture-fixtures";
 import { failureOf, type LoginSuite, startLoginSuite, stopLoginSuite, until } from "./harness";
 
 let suite: LoginSuite;
@@ -201,33 +204,40 @@ describe("subscriptions and the loss of the connection", () => {
 
 describe("sendHttp, the GM picture upload", () => {
   const UPLOAD = "addquiz/uploadandcheckimg";
-  const good = { roleId: 7, imgBase64: "aGVsbG8=", suffix: "jpg" };
+  const session = () => {
+    const token = suite.network.websocketDelegate.socket!.params.roleToken;
+    return [...suite.server.sessions.values()].find((s) => s.roleToken === token)!;
+  };
+  const good = () => ({ roleId: session().uid, imgBase64: Buffer.from(PNG).toString("base64"), suffix: "png" });
 
-  test("a good upload posts below the HTTP root with the lz header and resolves to the result", async () => {
-    const result = await suite.network.sendHttp(UPLOAD, good);
-    expect(result).toEqual({ imgPath: expect.stringMatching(/^quiz\/7\/\d+\.jpg$/) });
+  test("a good upload posts below the HTTP root with the lz header and the session's bearer, and resolves to the result", async () => {
+    session().state[GM_RIGHTS_KEY] = true;
+    const params = good();
+    const result = await suite.network.sendHttp(UPLOAD, params);
+    expect(result).toEqual({ imgPath: expect.stringMatching(new RegExp(`^gm/${params.roleId}/\\d+-\\w+$`)) });
     const req = suite.server.httpLog.at(-1)!;
-    expect([req.url, req.headers.encoding, req.headers["content-type"], req.params]).toEqual([
-      `/${UPLOAD}`,
-      "lz",
-      "application/octet-stream",
-      good,
-    ]);
+    expect([req.url, req.headers.encoding, req.headers["content-type"], req.headers.authorization, req.params]).toEqual(
+      [`/${UPLOAD}`, "lz", "application/octet-stream", "Bearer ***", params],
+    );
   });
 
   test.each([
-    ["status 500", () => suite.server.faults.httpNext.push({ status: 500 }), good, "http response error, code:500"],
-    ["an error envelope", () => {}, { ...good, imgBase64: "" }, "empty image"],
+    ["status 500", () => suite.server.faults.httpNext.push({ status: 500 }), Error, "http response error, code:500"],
+    ["the server's refusal", () => delete session().state[GM_RIGHTS_KEY], RequestError, PICTURE_REFUSED],
     [
       "an answer with neither body nor error",
       () => suite.server.faults.httpNext.push({ noBody: true }),
-      good,
+      Error,
       "数据传输错误",
     ],
-  ] as const)("%s fails with its text", async (_n, arrange, params, message) => {
+  ] as const)("%s fails with its text", async (_n, arrange, kind, message) => {
+    session().state[GM_RIGHTS_KEY] = true;
     arrange();
-    const failure = (await failureOf(suite.network.sendHttp(UPLOAD, params))) as Error;
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure.message).toBe(message);
+    const failure = (await failureOf(suite.network.sendHttp(UPLOAD, good()))) as Error;
+    expect([failure instanceof kind, failure instanceof RequestError, failure.message]).toEqual([
+      true,
+      kind === RequestError,
+      message,
+    ]);
   });
 });

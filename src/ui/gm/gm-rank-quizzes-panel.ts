@@ -1,6 +1,7 @@
 // The ranked-match question bank for GMs ("排位赛题库"): pages loaded as the list scrolls to its end
 // (one request at a time, an empty page ends paging), the GM editors' creates and edits and the
-// rows' deletes followed through the bus. Only a role the server marked GM gets anything wired.
+// rows' deletes followed through the bus. Close answers everyone; only a role the server marked GM
+// gets the rest.
 import type { AdvancedList } from "../../common/list";
 import { EM_GMEvents } from "../../consts/event-defines";
 import { type Animation, type Layout, type Node, registerComponent } from "../../engine";
@@ -54,8 +55,9 @@ export class GMRankQuizzesPanel extends Panel {
 
   override onLoad(): void {
     super.onLoad();
-    if (!GMRankQuizzesPanel.isGm()) return;
+    // nobody is left under a panel that cannot be closed
     NodeUtils.NodeOn(this.closeBtn, "click", this.onTapCloseBtn, this);
+    if (!GMRankQuizzesPanel.isGm()) return;
     NodeUtils.NodeOn(this.createABBtn, "click", this.onTapCreateABBtn, this);
     NodeUtils.NodeOn(this.createTFBtn, "click", this.onTapCreateTFBtn, this);
     const bus = EventManager.instance;

@@ -2,8 +2,8 @@ import { type EditBox, type Node, registerComponent } from "../../engine";
 import type { GDSubjectQuiz } from "../../generated/data-index";
 import { PrefabUrl } from "../../manager/layer";
 import { SubjectQuizManager } from "../../manager/subject";
-import { NodeUtils } from "../../utils/node-utils";
 import { EditQuizPanelBase, endedText, OPTION_TEXT_MAX } from "./edit-quiz-panel-base";
+import { bothOptionsFilled, optionPair, sameOptions, showOptionTexts, wireOptionBoxes } from "./quiz-options";
 
 export const EDIT_AB_QUIZ_PREFAB = "prefabs/ugc/edit-AB-quiz-panel";
 
@@ -19,12 +19,13 @@ export class EditABQuizPanel extends EditQuizPanelBase<number> {
 
   override onLoad(): void {
     super.onLoad();
-    for (const [i, boxes] of [this.choiceAInputBoxs, this.choiceBInputBoxs].entries()) {
-      for (const box of boxes) {
-        NodeUtils.NodeOn(box.node, "text-changed", (b: EditBox) => this.optionTyped(i, b.string, false), this);
-        NodeUtils.NodeOn(box.node, "editing-did-ended", (b: EditBox) => this.optionTyped(i, b.string, true), this);
-      }
-    }
+    wireOptionBoxes(
+      this,
+      this.choiceAInputBoxs,
+      this.choiceBInputBoxs,
+      (i, t, ended) => this.optionTyped(i, t, ended),
+      true,
+    );
   }
 
   protected answerButtons(): [Node | null, number, Node | null, number] {
@@ -41,21 +42,20 @@ export class EditABQuizPanel extends EditQuizPanelBase<number> {
 
   protected override fillOptions(quiz: GDSubjectQuiz | null): void {
     const from = quiz ? quiz.options : SubjectQuizManager.instance.getUploadOptionsById(this.subjectId);
-    this.options = [from[0] ?? "", from[1] ?? ""];
+    this.options = optionPair(from);
     this.showOptions();
   }
 
   protected override optionsFilled(): boolean {
-    return this.options[0] !== "" && this.options[1] !== "";
+    return bothOptionsFilled(this.options);
   }
 
   protected override optionsUnchanged(quiz: GDSubjectQuiz): boolean {
-    return this.options[0] === (quiz.options[0] ?? "") && this.options[1] === (quiz.options[1] ?? "");
+    return sameOptions(this.options, quiz.options);
   }
 
   private showOptions(): void {
-    for (const box of this.choiceAInputBoxs) box.string = this.options[0];
-    for (const box of this.choiceBInputBoxs) box.string = this.options[1];
+    showOptionTexts(this.choiceAInputBoxs, this.choiceBInputBoxs, this.options);
   }
 
   private optionTyped(index: number, text: string, ended: boolean): void {

@@ -1,22 +1,20 @@
 // The players' quiz editors share one flow: edit mode works on its own copy and sends an update,
 // create mode works on the one pending draft, so what was typed outlives the editor.
 import { EM_SubjectEvents } from "../../consts/event-defines";
-import { type Animation, Button, Color, type EditBox, type Node, type Sprite } from "../../engine";
+import type { EditBox } from "../../engine";
 import { EMUpdateSubjectQuizImgType, type GDSubjectQuiz } from "../../generated/data-index";
 import { EventManager } from "../../manager/event-manager";
-import { Panel } from "../../manager/layer";
 import { SubjectQuizManager } from "../../manager/subject";
 import { buttonLocker } from "../../utils/btn-locker";
 import { NodeUtils } from "../../utils/node-utils";
 import { Utils } from "../../utils/utils";
-import { loadCoverPicture, quizImgAddress, setCoverTexture } from "./quiz-picture";
+import { EDIT_QUIZ_SHOW_CLIP, QuizEditorBase } from "./quiz-editor-base";
+import { quizImgAddress } from "./quiz-picture";
 import { cutUnits, limitToast } from "./text-limit";
 
+export { EDIT_QUIZ_HIDE_CLIP, EDIT_QUIZ_SHOW_CLIP } from "./quiz-editor-base";
 export const QUIZ_TEXT_MAX = 24;
 export const OPTION_TEXT_MAX = 6;
-export const EDIT_QUIZ_SHOW_CLIP = "edit-TF-quiz-panel-show";
-export const EDIT_QUIZ_HIDE_CLIP = "edit-TF-quiz-panel-hide";
-const GREY = 165.75;
 
 /** A text ended in a box: stripped, cut to `limit` with its toast. */
 export function endedText(text: string, limit: number): string {
@@ -26,40 +24,18 @@ export function endedText(text: string, limit: number): string {
   return cut;
 }
 
-export abstract class EditQuizPanelBase<A extends boolean | number> extends Panel {
-  inputBoxs: EditBox[] = [];
-  confirmBtn: Node | null = null;
-  closeBtn: Node | null = null;
-  albumBtn: Node | null = null;
-  changeImgBtn: Node | null = null;
-  deleteImgBtn: Node | null = null;
-  imgMoreBtn: Node | null = null;
-  quizImg: Sprite | null = null;
-  normalQuizNode: Node | null = null;
-  imgQuizNode: Node | null = null;
-  anim: Animation | null = null;
-
+export abstract class EditQuizPanelBase<A extends boolean | number> extends QuizEditorBase<A> {
   subjectId = 0;
   quiz: GDSubjectQuiz | null = null;
-  quizText = "";
-  answer: A | undefined = undefined;
-  editType = EMUpdateSubjectQuizImgType.noChange;
-  initialQuizImgSize = { width: 0, height: 0 };
 
   get isEditMode(): boolean {
     return !!this.quiz;
   }
 
-  /** The two answer buttons with the values they choose, the first in full colour for its value. */
-  protected abstract answerButtons(): [Node | null, A, Node | null, A];
   /** The quiz's own answer, restored in edit mode. */
   protected abstract answerOf(quiz: GDSubjectQuiz): A;
   /** Writes an answer into the draft (create mode). */
   protected abstract setDraftAnswer(answer: A): void;
-  /** What else must be filled in before confirm (the options). */
-  protected optionsFilled(): boolean {
-    return true;
-  }
   /** Whether the options still equal the quiz's. */
   protected optionsUnchanged(_quiz: GDSubjectQuiz): boolean {
     return true;
@@ -74,17 +50,9 @@ export abstract class EditQuizPanelBase<A extends boolean | number> extends Pane
       NodeUtils.NodeOn(box.node, "text-changed", this.onInputBoxTextChanged, this);
       NodeUtils.NodeOn(box.node, "editing-did-ended", this.onQuizTextEnded, this);
     }
-    const [first, firstValue, second, secondValue] = this.answerButtons();
-    NodeUtils.NodeOn(first, "click", () => this.chooseAnswer(firstValue), this);
-    NodeUtils.NodeOn(second, "click", () => this.chooseAnswer(secondValue), this);
-    NodeUtils.NodeOn(this.confirmBtn, "click", this.onTapConfirmBtn, this);
-    NodeUtils.NodeOn(this.closeBtn, "click", this.onTapCloseBtn, this);
-    NodeUtils.NodeOn(this.albumBtn, "click", this.onTapAlbumBtn, this);
-    NodeUtils.NodeOn(this.changeImgBtn, "click", this.onTapAlbumBtn, this);
-    NodeUtils.NodeOn(this.deleteImgBtn, "click", this.onTapDeleteImgBtn, this);
-    NodeUtils.NodeOn(this.imgMoreBtn, "click", this.onTapImgMoreBtn, this);
-    const frame = this.quizImg?.node;
-    if (frame) this.initialQuizImgSize = { width: frame.width, height: frame.height };
+    this.wireButtons();
+    this.wireClose();
+    this.takeFrameSize();
   }
 
   override onInit(subjectId: number, quiz?: GDSubjectQuiz | null): void {
@@ -103,7 +71,7 @@ export abstract class EditQuizPanelBase<A extends boolean | number> extends Pane
       } else this.showPictureLayout(false);
       this.chooseAnswer(this.answerOf(quiz));
     } else {
-      this.tintAnswers(GREY, GREY);
+      this.dimAnswers();
       this.quizText = qm.getUploadQuizById(subjectId);
       this.fillOptions(null);
       this.showQuizText();
@@ -114,24 +82,6 @@ export abstract class EditQuizPanelBase<A extends boolean | number> extends Pane
       qm.setUploadQuizSubjectId(subjectId);
     }
     this.refreshConfirmBtn();
-  }
-
-  private loadPicture(address: string | null): void {
-    void loadCoverPicture(this.quizImg, address, this.initialQuizImgSize, () => this.node?.isValid === true);
-  }
-
-  setQuizImg(texture: Parameters<typeof setCoverTexture>[1]): void {
-    setCoverTexture(this.quizImg, texture, this.initialQuizImgSize);
-    this.showPictureLayout(true);
-  }
-
-  private showPictureLayout(withPicture: boolean): void {
-    NodeUtils.safeSetActive(this.imgQuizNode, withPicture);
-    NodeUtils.safeSetActive(this.normalQuizNode, !withPicture);
-  }
-
-  protected showQuizText(): void {
-    for (const box of this.inputBoxs) box.string = this.quizText;
   }
 
   onInputBoxTextChanged(box: EditBox): void {
@@ -149,34 +99,12 @@ export abstract class EditQuizPanelBase<A extends boolean | number> extends Pane
     this.refreshConfirmBtn();
   }
 
-  protected chooseAnswer(answer: A): void {
-    this.answer = answer;
+  protected override onAnswerChosen(answer: A): void {
     if (!this.isEditMode) this.setDraftAnswer(answer);
-    const [, firstValue] = this.answerButtons();
-    if (answer === firstValue) this.tintAnswers(255, GREY);
-    else this.tintAnswers(GREY, 255);
-    this.refreshConfirmBtn();
-  }
-
-  private tintAnswers(first: number, second: number): void {
-    const [a, , b] = this.answerButtons();
-    if (a) a.color = new Color(first, first, first, 255);
-    if (b) b.color = new Color(second, second, second, 255);
-  }
-
-  refreshConfirmBtn(): void {
-    const ready = this.answer !== undefined && this.quizText !== "" && this.optionsFilled();
-    const button = this.confirmBtn?.getComponent(Button);
-    if (button) button.interactable = ready;
   }
 
   private isUnchanged(quiz: GDSubjectQuiz): boolean {
-    return (
-      this.quizText === quiz.quiz &&
-      this.answer === this.answerOf(quiz) &&
-      this.optionsUnchanged(quiz) &&
-      this.editType === EMUpdateSubjectQuizImgType.noChange
-    );
+    return this.unchangedFrom(quiz.quiz, this.answerOf(quiz), this.optionsUnchanged(quiz));
   }
 
   @buttonLocker
@@ -192,8 +120,7 @@ export abstract class EditQuizPanelBase<A extends boolean | number> extends Pane
     } else {
       await SubjectQuizManager.instance.uploadQuiz();
     }
-    await NodeUtils.animationPlay(this.anim, EDIT_QUIZ_HIDE_CLIP);
-    if (this.node?.isValid) this.node.destroy();
+    await this.closeWithClip();
   }
 
   /** The update's outcome, told by the quiz-update event the manager emits only on success. */
@@ -209,23 +136,12 @@ export abstract class EditQuizPanelBase<A extends boolean | number> extends Pane
     return updated;
   }
 
-  async onTapCloseBtn(): Promise<void> {
-    await NodeUtils.animationPlay(this.anim, EDIT_QUIZ_HIDE_CLIP);
-    if (this.node?.isValid) this.node.destroy();
-  }
-
   /** Player quizzes carry no pictures: the album and change buttons do nothing here. */
   @buttonLocker
   onTapAlbumBtn(): void {}
 
   onTapDeleteImgBtn(): void {
-    if (this.quizImg) this.quizImg.spriteFrame = null;
-    this.showPictureLayout(false);
+    this.clearPicture();
     SubjectQuizManager.instance.deleteUploadQuizImgUrl();
-    this.editType = EMUpdateSubjectQuizImgType.deleted;
-  }
-
-  onTapImgMoreBtn(): void {
-    for (const node of [this.deleteImgBtn, this.changeImgBtn]) if (node) node.active = !node.active;
   }
 }

@@ -1,6 +1,8 @@
 /**
  * The quiz factory's authoring screens.
  *
+ * - quiz-editor-base and quiz-options: what every quiz editor, the players' and the GMs', shows the
+ *   same way (answer buttons, confirm, picture layouts, the two option texts).
  * - edit-quiz-panel-base with edit-tf-quiz-panel and edit-ab-quiz-panel: the players' quiz editors
  *   (edit mode on a copy, create mode on the one pending draft).
  * - text-limit: cuts by UTF-16 units that never split a surrogate pair; quiz-picture: picture
@@ -24,7 +26,9 @@ export {
 } from "./edit-quiz-panel-base";
 export { EDIT_TF_QUIZ_PREFAB, EditTFQuizPanel } from "./edit-tf-quiz-panel";
 export { fitPaperToList } from "./paper-size";
-export { coverSize, loadCoverPicture, quizImgAddress, setCoverTexture } from "./quiz-picture";
+export { ANSWER_DIM, QuizEditorBase } from "./quiz-editor-base";
+export { bothOptionsFilled, optionPair, sameOptions, showOptionTexts, wireOptionBoxes } from "./quiz-options";
+export { coverSize, freshQuizImgAddress, loadCoverPicture, quizImgAddress, setCoverTexture } from "./quiz-picture";
 export { AB_NARROW_WIDTH, AB_WIDE_WIDTH, SubjectABQuizItem } from "./subject-ab-quiz-item";
 export {
   AUTH_FAIL_TIP,

@@ -8,13 +8,20 @@ import { Logger } from "../../utils/logger";
 // A key is a relative storage name: path segments of letters, digits, "_", "-" and ".", no "..".
 const SAFE_KEY = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*(\/[A-Za-z0-9_.-]+)*$/;
 
+function isSafeKey(key: string): boolean {
+  if (SAFE_KEY.test(key) && !key.split("/").some((s) => s === ".." || s === ".")) return true;
+  Logger.error("[quiz picture]", "refused picture key", JSON.stringify(key));
+  return false;
+}
+
 /** The picture's address under the configured root, or null for a key that is not a plain storage name. */
 export function quizImgAddress(key: string): string | null {
-  if (!SAFE_KEY.test(key) || key.split("/").some((s) => s === ".." || s === ".")) {
-    Logger.error("[quiz picture]", "refused picture key", JSON.stringify(key));
-    return null;
-  }
-  return GameUtils.getQuizImgRealPath(key);
+  return isSafeKey(key) ? GameUtils.getQuizImgRealPath(key) : null;
+}
+
+/** As `quizImgAddress`, with a random query so that a picture just stored is fetched anew. */
+export function freshQuizImgAddress(key: string): string | null {
+  return isSafeKey(key) ? GameUtils.getQuizImgRealPathPlusRandom(key) : null;
 }
 
 /** The size that covers the frame while keeping the picture's aspect ratio (the mask cuts the rest). */
