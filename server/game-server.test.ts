@@ -5,6 +5,8 @@ import { decodeMsg, encodeMsg, lz4XorEncode } from "../src/core";
 import { type GameServer, startGameServer } from "./game-server";
 import { getHandler, registerHandler } from "./handlers/registry";
 import { defaultRoleLogin } from "./handlers/role-login";
+import { PICTURE_REFUSED } from "./handlers/upload-image";
+import { QUIZ_PICTURE_PATH } from "./picture-store";
 
 let server: GameServer;
 
@@ -37,24 +39,21 @@ function firstFrame(p: unknown, e = ""): Promise<Record<string, any>> {
 }
 
 describe("HTTP", () => {
-  test('GM upload: "encoding: lz", an lx body, an lx envelope whose body holds imgPath', async () => {
-    const body = lz4XorEncode(encode({ roleId: 7, imgBase64: "aGVsbG8=", suffix: "jpg" }));
-    const r = await post("addquiz/uploadandcheckimg", body, {
-      "Content-Type": "application/octet-stream",
-      encoding: "lz",
-    });
-    expect(r.status).toBe(200);
-    const env = decodeMsg(r.bytes, "lx");
-    expect(env.rawData).toEqual({ imgPath: "quiz/7/1.jpg" });
-    const bad = decodeMsg(
-      (
-        await post("addquiz/uploadandcheckimg", lz4XorEncode(encode({ roleId: 7, imgBase64: "", suffix: "png" })), {
-          encoding: "lz",
-        })
-      ).bytes,
-      "lx",
-    );
-    expect([bad.error, bad.body]).toEqual(["empty image", undefined]);
+  test('GM upload: "encoding: lz", an lx body, an lx envelope; without a GM session\'s bearer it is refused and logged', async () => {
+    const body = lz4XorEncode(encode({ roleId: 7, imgBase64: "aGVsbG8=", suffix: "jpeg" }));
+    for (const headers of [{}, { Authorization: "Bearer tok-7-unknown" }] as Record<string, string>[]) {
+      const before = server.refusals.length;
+      const r = await post("addquiz/uploadandcheckimg", body.slice(), { encoding: "lz", ...headers });
+      expect(r.status).toBe(200);
+      const env = decodeMsg(r.bytes, "lx");
+      expect([env.error, env.body]).toEqual([PICTURE_REFUSED, undefined]);
+      expect(server.refusals.slice(before)).toEqual(["addquiz_uploadandcheckimg from uid 0: not a GM"]);
+    }
+  });
+
+  test("a picture address the server never gave out is not found", async () => {
+    const r = await fetch(`${server.httpRoot}${QUIZ_PICTURE_PATH}/gm/7/1-abc_s`);
+    expect(r.status).toBe(404);
   });
 
   test.each([

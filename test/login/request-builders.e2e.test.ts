@@ -122,9 +122,9 @@ describe("every builder's record against the server's parameter check", () => {
     // The battle's rules may still refuse a command of a player in no battle or lobby (the sample
     // subject 1 is none the factory holds, so no subject lobby is joined either), and the quiz factory's
     // a write to a subject or quiz that is not the player's, the GM-only copy into the quiz
-    // library, the question bank's page and delete, the take-downs of subject curation, the GM
-    // service for a player who is not GM, and the coin video asked within the fixture role's
-    // cool-down: their parameters passed.
+    // library, the question bank's page, delete, create and edit, the take-downs of subject
+    // curation, the GM service for a player who is not GM, and the coin video asked within the
+    // fixture role's cool-down: their parameters passed.
     const ruleCodes = new Set<number>([
       ...Object.values(Refusals).map((r) => r.code),
       ...SUBJECT_REFUSAL_CODES,
@@ -145,6 +145,7 @@ describe("every builder's record against the server's parameter check", () => {
     expect(refused).toEqual([]);
     expect(byRules.sort()).toEqual([
       "AddCoinByAd",
+      "AddQuizLib",
       "AddRoast",
       "AddSubjectQuiz",
       "AddSubjectQuizToQuizLib",
@@ -166,6 +167,7 @@ describe("every builder's record against the server's parameter check", () => {
       "SubjectMatchCancel",
       "SubjectMatchStart",
       "Team_MatchCancel",
+      "UpdateQuizLib",
       "UpdateSubject",
       "UpdateSubjectQuiz",
     ]);
