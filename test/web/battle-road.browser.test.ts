@@ -1,5 +1,5 @@
 // The road a player walks for a ranked battle, in Chromium against the test game server: the login
-// scene, the home page, a click on the ranked-match button by its position, the battle against bots
+// scene, the home page, a click on the ranked-match button by its position, its electric shock, the battle against bots
 // played by clicking the right side each quiz, to the battle's end. Screenshots go to test/web/artifacts/.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -148,9 +148,13 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
     await waitDebug((d) => d.scene === "home");
     const match = await buttonPath("排位赛");
     const uid = [...gameServer.sessions.values()].at(-1)!.uid;
-    const shotHome = await keepShot("home");
+    // past the page's entry clip
+    const shotHome = await keepShot("home", 40);
 
     await clickNode(match);
+    // the electric shock runs over the page before the battle scene replaces it
+    await shownPath("electricUp");
+    await keepShot("shock", 1);
     await waitDebug((d) => d.scene === "battle");
     // the scene opens while the lobby still gathers; the battle begins when it closes
     await expect.poll(() => serverBattle(uid), { timeout: 10_000 }).toBeDefined();
