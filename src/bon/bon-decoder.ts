@@ -1,8 +1,12 @@
 import { DataReader } from "./data-reader";
+import { NO_SITE, siteKey, siteOf } from "./field-sites";
 import { CACHED_TEXT_MAX, LONG_CACHED_TEXT_MAX, readCachedText, readLongCachedText } from "./text-cache";
 import { readUtf8 } from "./utf8";
 
 const EMPTY = new Uint8Array(0);
+const TWO_32 = 4294967296;
+/** The store site of a text not yet used as a key after its first appearance. */
+const UNSEEN = -2;
 // Deeper nesting than any real message; hostile input must not exhaust the call stack.
 const MAX_DEPTH = 512;
 /**
@@ -22,6 +26,8 @@ export interface DecodeBudget {
 export class BonDecoder {
   readonly reader = new DataReader();
   private texts: string[] = [];
+  /** Per text of the message: the store site it has as a key, or UNSEEN. */
+  private textSites = new Int32Array(1024);
   private textCount = 0;
   private depth = 0;
   // Bytes that the open containers' remaining elements need at the least (one per element, two
@@ -36,6 +42,7 @@ export class BonDecoder {
     this.reader.reset(bytes);
     // Let a big message's texts go rather than keep them until they are overwritten.
     if (this.textCount > 1024) this.texts = [];
+    if (this.textSites.length > 65536) this.textSites = new Int32Array(1024);
     this.textCount = 0;
     this.depth = 0;
     this.owed = 0;
@@ -70,6 +77,11 @@ export class BonDecoder {
         }
         return r.readInt32();
       case 2:
+        if (p + 9 <= b.length) {
+          r.position = p + 9;
+          const low = (b[p + 1] | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24)) >>> 0;
+          return (b[p + 5] | (b[p + 6] << 8) | (b[p + 7] << 16) | (b[p + 8] << 24)) * TWO_32 + low;
+        }
         return r.readInt64();
       case 3:
         return r.readFloat32();
@@ -90,8 +102,8 @@ export class BonDecoder {
       case 10:
         return new Date(r.readInt64());
       case 99: {
-        const index = r.read7BitInt();
-        return index >= 0 && index < this.textCount ? this.texts[index] : undefined;
+        const index = this.textIndex();
+        return index < 0 ? undefined : this.texts[index];
       }
       default:
         return null;
@@ -104,19 +116,33 @@ export class BonDecoder {
    */
   private readLength(what: string, size: number): number {
     const r = this.reader;
-    const b = r.bytes;
-    const p = r.position;
-    let n: number;
-    if (p < b.length && b[p] < 0x80) {
-      n = b[p];
-      r.position = p + 1;
-    } else {
-      n = r.read7BitInt();
-    }
+    const n = this.varint();
     if (n < 0) r.decoderError(`negative ${what} ${n}`);
-    const left = b.length - r.position - this.owed;
+    const left = r.bytes.length - r.position - this.owed;
     if (n * size > left) r.decoderError(`${what} ${n} exceeds the ${Math.max(left, 0)} bytes left for it`);
     return n;
+  }
+
+  /** A 7-bit-group integer; those of one and two bytes (below 2^14) are read inline. */
+  private varint(): number {
+    const r = this.reader;
+    const b = r.bytes;
+    const p = r.position;
+    if (p < b.length && b[p] < 0x80) {
+      r.position = p + 1;
+      return b[p];
+    }
+    if (p + 1 < b.length && b[p + 1] < 0x80) {
+      r.position = p + 2;
+      return (b[p] & 0x7f) | (b[p + 1] << 7);
+    }
+    return r.read7BitInt();
+  }
+
+  /** The index of a text written earlier in the message, -1 when none has it. */
+  private textIndex(): number {
+    const index = this.varint();
+    return index >= 0 && index < this.textCount ? index : -1;
   }
 
   private decodeText(): string {
@@ -132,7 +158,14 @@ export class BonDecoder {
           : n <= LONG_CACHED_TEXT_MAX
             ? readLongCachedText(r.bytes, p, n)
             : readUtf8(r.bytes, p, n);
-    this.texts[this.textCount++] = text;
+    const i = this.textCount++;
+    this.texts[i] = text;
+    if (i >= this.textSites.length) {
+      const grown = new Int32Array(this.textSites.length * 2);
+      grown.set(this.textSites);
+      this.textSites = grown;
+    }
+    this.textSites[i] = UNSEEN;
     return text;
   }
 
@@ -169,29 +202,198 @@ export class BonDecoder {
     this.enter();
     const out: Record<string, unknown> = {};
     const r = this.reader;
+    const b = r.bytes;
     this.owed += 2 * n;
     for (let i = 0; i < n; i++) {
       this.owed--;
-      // Keys are texts nearly always: read those without the general dispatch.
-      const b = r.bytes;
-      const p = r.position;
+      // Keys are texts nearly always, and mostly ones seen before: read those without the general dispatch.
+      let p = r.position;
       let key: string;
-      if (p < b.length && b[p] === 5) {
+      let site = NO_SITE;
+      let tag = p < b.length ? b[p] : 0;
+      if (tag === 99) {
+        r.position = p + 1;
+        const index = this.textIndex();
+        if (index < 0) {
+          key = "undefined";
+        } else {
+          site = this.textSites[index];
+          if (site === UNSEEN) site = this.recurringKey(index);
+          key = this.texts[index];
+        }
+      } else if (tag === 5) {
         r.position = p + 1;
         key = this.decodeText();
       } else {
-        const k = this.decode();
-        if (typeof k === "object" && k !== null) {
-          // The text form of a list can be far larger than its bytes (each back-reference repeats a
-          // whole text), and that of a record runs its fields "toString" or "valueOf": neither is a key.
-          if (Array.isArray(k)) r.decoderError("a list as map key");
-          if (Object.getPrototypeOf(k) === Object.prototype) r.decoderError("a record as map key");
-        }
-        key = typeof k === "string" ? k : String(k);
+        key = this.otherKey();
       }
       this.owed--;
-      const value = this.decode();
-      if (key === "__proto__") {
+      // Values too: a text seen before or a 32-bit integer, else the general dispatch.
+      let value: unknown;
+      p = r.position;
+      tag = p < b.length ? b[p] : 0;
+      if (tag === 99) {
+        r.position = p + 1;
+        const index = this.textIndex();
+        value = index < 0 ? undefined : this.texts[index];
+      } else if (tag === 1 && p + 5 <= b.length) {
+        r.position = p + 5;
+        value = b[p + 1] | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24);
+      } else {
+        value = this.decode();
+      }
+      if (site !== NO_SITE) {
+        // One case per site (see field-sites.ts), FIELD_SITES of them. The switch stays in this loop
+        // rather than in a function: a call the engine does not inline would cost more than it saves.
+        switch (site) {
+          case 0:
+            out[key] = value;
+            break;
+          case 1:
+            out[key] = value;
+            break;
+          case 2:
+            out[key] = value;
+            break;
+          case 3:
+            out[key] = value;
+            break;
+          case 4:
+            out[key] = value;
+            break;
+          case 5:
+            out[key] = value;
+            break;
+          case 6:
+            out[key] = value;
+            break;
+          case 7:
+            out[key] = value;
+            break;
+          case 8:
+            out[key] = value;
+            break;
+          case 9:
+            out[key] = value;
+            break;
+          case 10:
+            out[key] = value;
+            break;
+          case 11:
+            out[key] = value;
+            break;
+          case 12:
+            out[key] = value;
+            break;
+          case 13:
+            out[key] = value;
+            break;
+          case 14:
+            out[key] = value;
+            break;
+          case 15:
+            out[key] = value;
+            break;
+          case 16:
+            out[key] = value;
+            break;
+          case 17:
+            out[key] = value;
+            break;
+          case 18:
+            out[key] = value;
+            break;
+          case 19:
+            out[key] = value;
+            break;
+          case 20:
+            out[key] = value;
+            break;
+          case 21:
+            out[key] = value;
+            break;
+          case 22:
+            out[key] = value;
+            break;
+          case 23:
+            out[key] = value;
+            break;
+          case 24:
+            out[key] = value;
+            break;
+          case 25:
+            out[key] = value;
+            break;
+          case 26:
+            out[key] = value;
+            break;
+          case 27:
+            out[key] = value;
+            break;
+          case 28:
+            out[key] = value;
+            break;
+          case 29:
+            out[key] = value;
+            break;
+          case 30:
+            out[key] = value;
+            break;
+          case 31:
+            out[key] = value;
+            break;
+          case 32:
+            out[key] = value;
+            break;
+          case 33:
+            out[key] = value;
+            break;
+          case 34:
+            out[key] = value;
+            break;
+          case 35:
+            out[key] = value;
+            break;
+          case 36:
+            out[key] = value;
+            break;
+          case 37:
+            out[key] = value;
+            break;
+          case 38:
+            out[key] = value;
+            break;
+          case 39:
+            out[key] = value;
+            break;
+          case 40:
+            out[key] = value;
+            break;
+          case 41:
+            out[key] = value;
+            break;
+          case 42:
+            out[key] = value;
+            break;
+          case 43:
+            out[key] = value;
+            break;
+          case 44:
+            out[key] = value;
+            break;
+          case 45:
+            out[key] = value;
+            break;
+          case 46:
+            out[key] = value;
+            break;
+          case 47:
+            out[key] = value;
+            break;
+          default:
+            out[key] = value;
+        }
+      } else if (key === "__proto__") {
         // An ordinary own field, never the prototype.
         Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
       } else {
@@ -200,5 +402,28 @@ export class BonDecoder {
     }
     this.depth--;
     return out;
+  }
+
+  /**
+   * A text used as a key again in this message: gives it a store site and puts the key's unique copy,
+   * the one its site expects, in the text table.
+   */
+  private recurringKey(index: number): number {
+    const site = siteOf(this.texts[index]);
+    this.textSites[index] = site;
+    if (site !== NO_SITE) this.texts[index] = siteKey(site);
+    return site;
+  }
+
+  /** A key that is not a text: its text form, unless that form could be costly or run code. */
+  private otherKey(): string {
+    const k = this.decode();
+    if (typeof k === "object" && k !== null) {
+      // The text form of a list can be far larger than its bytes (each back-reference repeats a
+      // whole text), and that of a record runs its fields "toString" or "valueOf": neither is a key.
+      if (Array.isArray(k)) this.reader.decoderError("a list as map key");
+      if (Object.getPrototypeOf(k) === Object.prototype) this.reader.decoderError("a record as map key");
+    }
+    return typeof k === "string" ? k : String(k);
   }
 }

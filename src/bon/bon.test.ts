@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FIELD_SITES } from "./field-sites";
 import {
   BonDecodeError,
   BonDecoder,
@@ -147,6 +148,20 @@ describe("decoded records", () => {
     expect(Object.keys(r)).toEqual([key]);
     expect(r[key]).toEqual({ polluted: true });
     expect(({} as any).polluted).toBeUndefined();
+  });
+
+  test("recurring keys, more than have store sites of their own, decode as own fields in stream order", () => {
+    const named = Array.from({ length: FIELD_SITES + 30 }, (_, i) => `k${i}`);
+    const keys = ["__proto__", "constructor", "toString", ...named, "7"];
+    const records = Array.from({ length: 20 }, (_, r) => new Map(keys.map((k, i) => [k, r * 1000 + i])));
+    for (let round = 0; round < 3; round++) {
+      const out: Record<string, number>[] = decode(encode(records));
+      out.forEach((o, r) => {
+        expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+        expect(Object.keys(o)).toEqual(["7", ...keys.slice(0, -1)]);
+        for (const [i, k] of keys.entries()) expect(Object.getOwnPropertyDescriptor(o, k)?.value).toBe(r * 1000 + i);
+      });
+    }
   });
 
   test("a byte array shares the input storage", () => {
