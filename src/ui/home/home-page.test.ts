@@ -183,6 +183,25 @@ describe("the screen shock and the page's clips", () => {
     await h.step();
   });
 
+  test("no energy and a declined refill: no wearing, no shock, no newbie step 3", async () => {
+    const send = vi.spyOn(NetworkManager.instance, "sendWithError").mockResolvedValue({});
+    const newbie = vi.spyOn(TgaManager.instance, "trackNewbie");
+    runInAction(() => serverData.role.setValue({ wardrobe: { 10000: { id: 10000, state: 2, wearing: false } } }));
+    const page = await openPage({ battleCnt: 0 });
+    await h.advance(1.1);
+    await h.tap(page.matchBtn!.node);
+    checks[0].resolve(false);
+    await h.advance(SHOCK_S);
+    expect([starts, send.mock.calls.length, page.electric!.active, newbie.mock.calls.map((c) => c[0])]).toEqual([
+      [],
+      0,
+      false,
+      [1, 2],
+    ]);
+    page.node.destroy();
+    await h.step();
+  });
+
   test("a shock whose skeleton never loads holds the chain no longer than SHOCK_MAX_S", async () => {
     vi.spyOn(SpineNode.prototype, "loadSpineData").mockReturnValue(new Promise(() => {}));
     const page = await openPage({ battleCnt: 3 });
