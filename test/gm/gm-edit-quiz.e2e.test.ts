@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { addToQuizBank, quizBankOf } from "../../server/handlers/quiz-lib";
 import { PENDING_PICTURE_KEY, PICTURE_REFUSED } from "../../server/handlers/upload-image";
 import { Button, director, EditBox, type Node } from "../../src/engine";
-import { EM_QuizType, EMUpdateSubjectQuizImgType } from "../../src/generated/data-index";
+import { EM_QuizType, EMUpdateSubjectQuizImgType, GDQuizLib } from "../../src/generated/data-index";
 import { AssetManager } from "../../src/manager/asset-manager";
 import { serverData } from "../../src/manager/data/server-data";
 import { NetworkManager } from "../../src/manager/network-manager";
@@ -228,6 +228,24 @@ describe("new entries and edits", () => {
       "A.鲤",
       0,
     ]);
+  });
+
+  test("a reused row handed an entry of a kind it does not show hides both views, so its edit opens nothing", async () => {
+    await library();
+    const row = componentsOf(GMRankQuizItem).find(
+      (r) => r.node.activeInHierarchy && r.data?.quizType === EM_QuizType.trueOrFalse,
+    )!;
+    const edit = row.TFType!.editBtn!;
+    for (const quizType of [EM_QuizType.mix, EM_QuizType.cloze, EM_QuizType.match]) {
+      row.onData(null, Object.assign(new GDQuizLib(), { id: 900 + quizType, quiz: "连线", quizType }), 0);
+      await suite.h.step(1);
+      expect([row.TFType!.node.active, row.ABType!.node.active, edit.activeInHierarchy]).toEqual([false, false, false]);
+    }
+    await suite.h.tap(edit);
+    await suite.h.step(3);
+    expect(componentsOf(GMEditQuizPanelBase)).toEqual([]);
+    (await library()).list!.updateAll();
+    await suite.h.step(2);
   });
 
   test(`the boxes take at most ${GM_QUIZ_TEXT_MAX} characters of question and ${GM_OPTION_TEXT_MAX} of an option`, async () => {
