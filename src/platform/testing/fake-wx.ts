@@ -2,6 +2,9 @@ import type { Drawing2D, HostCanvas } from "../picture-host";
 import type { LaunchOptions, SystemInfo } from "../platform";
 import type {
   WxApi,
+  WxChooseImageOptions,
+  WxChooseImageResult,
+  WxFileSystemManager,
   WxGetSettingOptions,
   WxImage,
   WxModalOptions,
@@ -206,6 +209,29 @@ export class FakeWx implements WxApi {
   }
 
   readonly openDataContext = new RecordingOpenDataContext();
+
+  /** What the album answers next: the picked picture, or null for a picker closed without one. */
+  album: WxChooseImageResult | null = null;
+  /** Files the host's file system reads, by path. */
+  readonly files = new Map<string, Uint8Array>();
+
+  chooseImage(options: WxChooseImageOptions): void {
+    const { success, fail, ...asked } = options;
+    this.record("chooseImage", asked);
+    if (this.album) success?.(this.album);
+    else fail?.({ errMsg: "chooseImage:fail cancel" });
+  }
+
+  getFileSystemManager(): WxFileSystemManager {
+    return {
+      readFile: ({ filePath, success, fail }) => {
+        this.record("readFile", filePath);
+        const bytes = this.files.get(filePath);
+        if (bytes) success?.({ data: bytes.slice().buffer });
+        else fail?.({ errMsg: `readFile:fail no such file ${filePath}` });
+      },
+    };
+  }
 
   getOpenDataContext(): WxOpenDataContext {
     this.record("getOpenDataContext");
