@@ -2,7 +2,7 @@
 // create mode works on the one pending draft, so what was typed outlives the editor.
 import { EM_SubjectEvents } from "../../consts/event-defines";
 import type { EditBox } from "../../engine";
-import { EMUpdateSubjectQuizImgType, type GDSubjectQuiz } from "../../generated/data-index";
+import type { GDSubjectQuiz } from "../../generated/data-index";
 import { EventManager } from "../../manager/event-manager";
 import { SubjectQuizManager } from "../../manager/subject";
 import { buttonLocker } from "../../utils/btn-locker";
