@@ -1,8 +1,8 @@
 // Three human players, each in a process of its own, and 7 bots in one battle: after every echo
 // each process holds the same sides for every player.
-import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { type GameServer, startGameServer } from "../game-server";
+import { spawnPlayer } from "./testing/player-process";
 
 const HUMAN = fileURLToPath(new URL("./testing/human-process.ts", import.meta.url));
 let server: GameServer;
@@ -11,46 +11,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Human {
-  ready: Promise<void>;
-  go(): void;
-  log: Promise<any[]>;
-}
-
-function human(id: string): Human {
-  const child = spawn(process.execPath, ["--import", "tsx", HUMAN, server.httpRoot, server.wsUrl, id], {
-    stdio: ["pipe", "pipe", "inherit"],
-  });
-  // Writing "go" to a process that already died is its exit's to report, not a crash of the test.
-  child.stdin.on("error", () => {});
-  let out = "";
-  let onReady!: () => void;
-  const ready = new Promise<void>((r) => {
-    onReady = r;
-  });
-  child.stdout.on("data", (d) => {
-    out += d;
-    if (out.includes('{"ready":')) onReady();
-  });
-  const log = new Promise<any[]>((resolve, reject) => {
-    child.on("error", reject);
-    child.on("exit", (code) => {
-      if (code !== 0) reject(new Error(`${id} exited with ${code}`));
-      else
-        resolve(
-          out
-            .trim()
-            .split("\n")
-            .filter(Boolean)
-            .map((l) => JSON.parse(l))
-            .filter((e) => !("ready" in e)),
-        );
-    });
-  });
-  // A process that dies before it is ready must fail the test, not leave it waiting.
-  void log.catch(onReady);
-  return { ready, go: () => child.stdin.end("go\n"), log };
-}
+const human = (id: string) => spawnPlayer(HUMAN, [server.httpRoot, server.wsUrl, id], id);
 
 test("3 human processes and 7 bots: the same sides on every client after each echo", async () => {
   server = await startGameServer({
