@@ -1,15 +1,14 @@
 // The road a player walks for a ranked battle, in Chromium against the test game server: the login
 // scene, the home page, a click on the ranked-match button by its position, its electric shock, the battle against bots
 // played by clicking the right side each quiz, to the battle's end. Screenshots go to test/web/artifacts/.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { findChromium } from "../../scripts/find-chromium";
-import { type Battle, BattleState } from "../../server/battle";
+import { BattleState } from "../../server/battle";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import { noteMissingTool } from "../support/missing-tools";
-import { openWebStage, type WebStage } from "./web-stage";
+import { openWebStage, type PageDriver, pageDriver, serverBattleOf, type WebStage } from "./web-stage";
 
 const ARTIFACTS = fileURLToPath(new URL("./artifacts", import.meta.url));
 const QUIZZES = 2;
@@ -33,6 +32,13 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
   let page: Page;
   const pageErrors: string[] = [];
   const battleLog: BattleCommand[] = [];
+  let debug: PageDriver["debug"];
+  let waitDebug: PageDriver["waitDebug"];
+  let buttonPath: PageDriver["buttonPath"];
+  let shownPath: PageDriver["shownPath"];
+  let shownTexts: PageDriver["shownTexts"];
+  let clickNode: PageDriver["clickNode"];
+  let keepShot: PageDriver["keepShot"];
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -62,6 +68,7 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
     url = stage.url;
     page = stage.page;
     page.on("pageerror", (e) => pageErrors.push(e.message));
+    ({ debug, waitDebug, buttonPath, shownPath, shownTexts, clickNode, keepShot } = pageDriver(page, ARTIFACTS));
   }, 120_000);
 
   afterAll(async () => {
@@ -69,79 +76,7 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
     await gameServer?.close();
   });
 
-  const debug = <T>(fn: (d: any, arg: any) => T, arg?: unknown): Promise<T> =>
-    page.evaluate(([f, a]) => new Function("d", "a", `return (${f})(d, a)`)((window as any).__engineDebug, a), [
-      fn.toString(),
-      arg,
-    ] as const) as Promise<T>;
-  const waitDebug = (fn: (d: any, arg: any) => unknown, arg?: unknown, timeout = 20_000) =>
-    page.waitForFunction(
-      ([f, a]) => {
-        const d = (window as any).__engineDebug;
-        return !!d && new Function("d", "a", `return (${f})(d, a)`)(d, a);
-      },
-      [fn.toString(), arg] as const,
-      { timeout, polling: 20 },
-    );
-
-  /** The path of the shown button whose caption child (`label` by default) reads `caption`. */
-  async function buttonPath(caption: string, child = "label"): Promise<string> {
-    const find = (d: any, [c, k]: string[]) => d.rects().find((r: any) => d.labelText(`${r.path}/${k}`) === c)?.path;
-    await waitDebug(find, [caption, child]);
-    return debug(find, [caption, child]);
-  }
-
-  /** The path of a shown node whose path ends with `/name`. */
-  async function shownPath(name: string): Promise<string> {
-    const find = (d: any, n: string) => d.rects().find((r: any) => r.path.endsWith(`/${n}`))?.path;
-    await waitDebug(find, name);
-    return debug(find, name);
-  }
-
-  /** The texts of the shown labels whose text matches `pattern`. */
-  const shownTexts = (pattern: string): Promise<string[]> =>
-    debug(
-      (d, p) =>
-        d
-          .rects()
-          .map((r: any) => d.labelText(r.path))
-          .filter((t: string | null) => t && new RegExp(p).test(t)),
-      pattern,
-    );
-
-  /** The node's box once its middle lies in the canvas and stands still over two drawn frames. */
-  async function settledRect(path: string): Promise<any> {
-    for (;;) {
-      await waitDebug((d, p) => {
-        const r = d.rect(p);
-        const c = d.rect("Canvas");
-        const x = r ? r.left + r.width / 2 : -1;
-        return r && x > c.left && x < c.left + c.width;
-      }, path);
-      const r = await debug((d, p) => d.rect(p), path);
-      const frames = await debug((d) => d.frames);
-      await waitDebug((d, f) => d.frames > f + 1, frames);
-      const again = await debug((d, p) => d.rect(p), path);
-      if (JSON.stringify(r) === JSON.stringify(again)) return r;
-    }
-  }
-
-  async function clickNode(path: string): Promise<void> {
-    const r = await settledRect(path);
-    await page.mouse.click(r.left + r.width / 2, r.top + r.height / 2);
-  }
-
-  /** A screenshot after two more drawn frames, kept as an artefact. */
-  async function keepShot(name: string, after = 2): Promise<Buffer> {
-    const frames = await debug((d) => d.frames);
-    await waitDebug((d, [f, n]) => d.frames >= f + n, [frames, after]);
-    const shot = await page.screenshot();
-    writeFileSync(join(ARTIFACTS, `${name}.png`), shot);
-    return shot;
-  }
-
-  const serverBattle = (uid: number): Battle | undefined =>
-    [...gameServer.battles.battles.values()].find((b) => b.players.has(uid));
+  const serverBattle = (uid: number) => serverBattleOf(gameServer, uid);
 
   test("home page, a click on 排位赛, quizzes answered by clicking a side, the sweep, the battle's end", async () => {
     await page.goto(url);
