@@ -203,6 +203,8 @@ test("search shows over the tabs with GM rows; close first hides it; a start tap
   await suite.h.step(2);
   const found = rowsOf("list").filter((r) => r.node.isChildOf(p.searchPage!.node));
   expect(found.map((r) => r.titleLabel!.string)).toEqual(["动物冷知识"]);
+  // outside the featured, hot and newest lists neither take-down button is touched
+  expect(shown(found[0])).toEqual([true, false, false, false, false]);
 
   await tap(p.closeBtn);
   await until(() => !p.searchPage!.node.active);
