@@ -9,7 +9,7 @@ import type { GDQuizLib } from "../../generated/data-index";
 import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { NetworkManager } from "../../manager/network-manager";
-import { observable, render } from "../../store-binding";
+import { observable, render, runInAction } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
 import { describeError } from "../../utils/describe-error";
 import { Logger } from "../../utils/logger";
@@ -37,7 +37,7 @@ export abstract class GMRankQuizViewBase extends Component {
     return this.dataBox.get();
   }
   set data(v: GDQuizLib | null) {
-    this.dataBox.set(v);
+    runInAction(() => this.dataBox.set(v));
   }
 
   /** Registered name of the GM editor this view opens. */

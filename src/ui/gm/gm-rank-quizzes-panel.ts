@@ -2,6 +2,7 @@
 // (one request at a time, an empty page ends paging), the GM editors' creates and edits and the
 // rows' deletes followed through the bus. Close answers everyone; only a role the server marked GM
 // gets the rest.
+
 import type { AdvancedList } from "../../common/list";
 import { EM_GMEvents } from "../../consts/event-defines";
 import { type Animation, type Layout, type Node, registerComponent } from "../../engine";
@@ -12,6 +13,7 @@ import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { Panel, PrefabUrl } from "../../manager/layer";
 import { NetworkManager } from "../../manager/network-manager";
+import { runInAction } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
 import { describeError } from "../../utils/describe-error";
 import { Logger } from "../../utils/logger";
@@ -144,11 +146,14 @@ export class GMRankQuizzesPanel extends Panel {
   onUpdateQuiz(entry: Partial<GDQuizLib> | null | undefined): void {
     const row = entry ? this.quizDataSource.find((r) => r.id === entry.id) : undefined;
     if (!entry || !row) return;
-    row.quiz = entry.quiz ?? row.quiz;
-    row.answer = !!entry.answer;
-    row.imgPath = entry.imgPath ?? "";
-    row.optAnswer = entry.optAnswer ?? 0;
-    if (Array.isArray(entry.options)) row.options = [...entry.options];
+    // the row shown for this entry observes it
+    runInAction(() => {
+      row.quiz = entry.quiz ?? row.quiz;
+      row.answer = !!entry.answer;
+      row.imgPath = entry.imgPath ?? "";
+      row.optAnswer = entry.optAnswer ?? 0;
+      if (Array.isArray(entry.options)) row.options = [...entry.options];
+    });
     this.redraw();
   }
 

@@ -28,6 +28,7 @@ import { EventManager } from "../../manager/event-manager";
 import { GameManager, platform } from "../../manager/game-manager";
 import { Panel, PrefabUrl } from "../../manager/layer";
 import { SubjectManager, SubjectQuizManager } from "../../manager/subject";
+import { runInAction } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
 import { GameUtils } from "../../utils/game-utils";
 import { NodeUtils } from "../../utils/node-utils";
@@ -202,12 +203,15 @@ export class SubjectDetailPanel extends Panel {
   onUpdateQuiz(quiz: Partial<GDSubjectQuiz> | null | undefined): void {
     const row = quiz ? this.quizDataSource.find((r) => r.id === quiz.id) : undefined;
     if (quiz && row) {
-      row.quiz = quiz.quiz ?? row.quiz;
-      row.answer = !!quiz.answer;
-      row.imgPath = quiz.imgPath ?? "";
-      row.optAnswer = quiz.optAnswer ?? 0;
-      row.draftState = quiz.draftState ?? EM_DraftState.noDraft;
-      if (Array.isArray(quiz.options)) row.options = [...quiz.options];
+      // the row shown for this quiz observes it
+      runInAction(() => {
+        row.quiz = quiz.quiz ?? row.quiz;
+        row.answer = !!quiz.answer;
+        row.imgPath = quiz.imgPath ?? "";
+        row.optAnswer = quiz.optAnswer ?? 0;
+        row.draftState = quiz.draftState ?? EM_DraftState.noDraft;
+        if (Array.isArray(quiz.options)) row.options = [...quiz.options];
+      });
     }
     this.afterQuizEvent();
   }

@@ -9,7 +9,7 @@ import type { GDSubjectQuiz } from "../../generated/data-index";
 import { serverData } from "../../manager/data/server-data";
 import { NetworkManager } from "../../manager/network-manager";
 import { errorMessage, SubjectQuizManager } from "../../manager/subject";
-import { observable, render } from "../../store-binding";
+import { observable, render, runInAction } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
 import { describeError } from "../../utils/describe-error";
 import { Logger } from "../../utils/logger";
@@ -57,7 +57,8 @@ export abstract class SubjectQuizItemBase extends Component {
     return this.dataBox.get();
   }
   set data(v: GDSubjectQuiz | null) {
-    this.dataBox.set(v);
+    // rows are refilled while the list is observed, so the change goes through an action
+    runInAction(() => this.dataBox.set(v));
   }
 
   /** The editor this kind of row opens. */
