@@ -15,16 +15,27 @@ function tooLarge(): never {
 }
 
 /**
- * Decodes one compressed block `src[ip, iend)` into `dst` (with `dstView` over the same bytes) from `op`, never writing at or past `oLimit`
- * and never reading a match from before `lowLimit` (the start of the history the block may refer to).
+ * Room a sequence of the fast path may use: its token, up to 14 literals (one byte, then whole words: up to
+ * 17 bytes read and written) and the offset, then a match of up to 18 bytes written as 20.
+ */
+const FAST_MARGIN = 32;
+/** Spare bytes `dst` must have past `oLimit`: the fast path's last match word may pass the output's end by 2. */
+export const BLOCK_DST_SLACK = 8;
+
+/**
+ * Decodes one compressed block `src[ip, iend)` (with `srcView` over `src`) into `dst` (with `dstView`) from
+ * `op`, never writing a decoded byte at or past `oLimit` and never reading a match from before `lowLimit`
+ * (the start of the history the block may refer to). `dst` holds BLOCK_DST_SLACK bytes past `oLimit`.
  * Returns the output position after the block.
  *
  * Hostile input can only throw. To keep the per-sequence cost low, a few reads may look one byte past
  * `iend` (or past the end of `src`, which yields undefined); every such read leaves `ip` beyond `iend`,
- * and each path checks that before any byte it read is used.
+ * and each path checks that before any byte it read is used. Output past the sequence's end may be written
+ * with bytes that the following sequences overwrite; nothing reads it before.
  */
 export function decompressBlock(
   src: Uint8Array,
+  srcView: DataView,
   ip: number,
   iend: number,
   dst: Uint8Array,
@@ -33,43 +44,81 @@ export function decompressBlock(
   oLimit: number,
   lowLimit: number,
 ): number {
+  // Most sequences of game data carry a literal or none and a match of 4 to 8 bytes: far from the block's
+  // ends they are copied in whole words without a byte loop and with one bounds check for both parts.
+  const fastIn = iend - FAST_MARGIN;
+  const fastOut = oLimit - FAST_MARGIN;
   for (;;) {
     const token = src[ip++];
-    let lit = token >>> 4;
-    if (lit !== 0) {
-      if (lit === 15) {
-        let b: number;
-        do {
-          b = src[ip++];
-          lit += b;
-        } while (b === 255);
-        if (ip > iend) truncated("literal length");
+    let offset: number;
+    let m: number;
+    if (token < 0xf0 && ip <= fastIn && op <= fastOut) {
+      const lit = token >>> 4;
+      // Nearly all carry none or one: the byte is copied either way, more in words.
+      dst[op] = src[ip];
+      if (lit > 1) {
+        dstView.setInt32(op + 1, srcView.getInt32(ip + 1, true), true);
+        dstView.setInt32(op + 5, srcView.getInt32(ip + 5, true), true);
+        if (lit > 9) {
+          dstView.setInt32(op + 9, srcView.getInt32(ip + 9, true), true);
+          dstView.setInt32(op + 13, srcView.getInt32(ip + 13, true), true);
+        }
       }
-      const litEnd = ip + lit;
-      if (litEnd > iend || op + lit > oLimit) {
-        if (litEnd > iend) truncated("literals");
-        tooLarge();
+      op += lit;
+      ip += lit;
+      offset = src[ip] | (src[ip + 1] << 8);
+      ip += 2;
+      m = op - offset;
+      if (offset === 0 || m < lowLimit) badOffset(offset);
+      const len = (token & 15) + 4;
+      if (len !== 19 && offset >= 4) {
+        // With offset >= 4 each word read is complete before it is needed.
+        dstView.setInt32(op, dstView.getInt32(m, true), true);
+        dstView.setInt32(op + 4, dstView.getInt32(m + 4, true), true);
+        if (len > 8) {
+          dstView.setInt32(op + 8, dstView.getInt32(m + 8, true), true);
+          dstView.setInt32(op + 12, dstView.getInt32(m + 12, true), true);
+          dstView.setInt32(op + 16, dstView.getInt32(m + 16, true), true);
+        }
+        op += len;
+        continue;
       }
-      // Below 64 bytes a loop beats making a subarray for set().
-      if (lit < 64) {
-        while (ip < litEnd) dst[op++] = src[ip++];
-      } else {
-        dst.set(src.subarray(ip, litEnd), op);
-        op += lit;
-        ip = litEnd;
+    } else {
+      let lit = token >>> 4;
+      if (lit !== 0) {
+        if (lit === 15) {
+          let b: number;
+          do {
+            b = src[ip++];
+            lit += b;
+          } while (b === 255);
+          if (ip > iend) truncated("literal length");
+        }
+        const litEnd = ip + lit;
+        if (litEnd > iend || op + lit > oLimit) {
+          if (litEnd > iend) truncated("literals");
+          tooLarge();
+        }
+        // Below 64 bytes a loop beats making a subarray for set().
+        if (lit < 64) {
+          while (ip < litEnd) dst[op++] = src[ip++];
+        } else {
+          dst.set(src.subarray(ip, litEnd), op);
+          op += lit;
+          ip = litEnd;
+        }
+        // The last sequence of a block carries literals only.
+        if (ip === iend) return op;
+      } else if (ip >= iend) {
+        if (ip === iend) return op;
+        truncated("sequence token");
       }
-      // The last sequence of a block carries literals only.
-      if (ip === iend) return op;
-    } else if (ip >= iend) {
-      if (ip === iend) return op;
-      truncated("sequence token");
+      if (ip + 2 > iend) truncated("match offset");
+      offset = src[ip] | (src[ip + 1] << 8);
+      ip += 2;
+      m = op - offset;
+      if (offset === 0 || m < lowLimit) badOffset(offset);
     }
-
-    if (ip + 2 > iend) truncated("match offset");
-    const offset = src[ip] | (src[ip + 1] << 8);
-    ip += 2;
-    let m = op - offset;
-    if (offset === 0 || m < lowLimit) badOffset(offset);
 
     let len = (token & 15) + 4;
     if (len === 19) {

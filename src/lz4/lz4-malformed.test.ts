@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { xxHash32 } from "js-xxhash";
+import * as napi from "lz4-napi";
 import { compressFrame, decompressFrame, Lz4FormatError } from "./index";
 import { checksumFields } from "./testing/frame-layout";
 import { sameBytes } from "./testing/same-bytes";
@@ -32,6 +33,15 @@ const lit = (s: string) => [...new TextEncoder().encode(s)];
 function expectReject(frame: Uint8Array, message: RegExp): void {
   expect(() => decompressFrame(frame)).toThrow(Lz4FormatError);
   expect(() => decompressFrame(frame)).toThrow(message);
+}
+
+/**
+ * A block whose sequences of one literal and a 4-byte match at offset 4 lie far from both its ends (where
+ * the decoder takes its fast path), the twelfth with the given offset bytes, then 40 literals.
+ */
+function longBlock(offset: number[]): number[] {
+  const sequences = Array.from({ length: 20 }, (_, i) => [0x10, ...lit("e"), ...(i === 11 ? offset : [4, 0])]);
+  return [0x40, ...lit("abcd"), 4, 0, ...sequences.flat(), 0xf0, 25, ...new Array(40).fill(0x61)];
 }
 
 describe("malformed frames are rejected with a clear error", () => {
@@ -79,6 +89,12 @@ describe("malformed frames are rejected with a clear error", () => {
       /before the start/,
     ],
     ["match at offset 0", rawFrame(INDEPENDENT, [[0x10, ...lit("a"), 0, 0, 0x50, ...lit("abcde")]]), /offset 0/],
+    [
+      "match before the output start, far from the block's ends",
+      rawFrame(INDEPENDENT, [longBlock([255, 0])]),
+      /before the start/,
+    ],
+    ["match at offset 0, far from the block's ends", rawFrame(INDEPENDENT, [longBlock([0, 0])]), /offset 0/],
     ["block ending in a match", rawFrame(INDEPENDENT, [[0x50, ...lit("abcde"), 5, 0]]), /truncated/],
     ["block truncated inside a length", rawFrame(INDEPENDENT, [[0xf0, 255, 255]]), /truncated/],
     [
@@ -102,6 +118,13 @@ describe("malformed frames are rejected with a clear error", () => {
   ];
   test.each(cases)("%s", (_name, frame, message) => {
     expectReject(frame, message);
+  });
+
+  test("the long block decodes with a good offset in its place, as lz4-napi decodes it", () => {
+    const frame = rawFrame(INDEPENDENT, [longBlock([4, 0])]);
+    const out = decompressFrame(frame);
+    expect(out.length).toBe(8 + 20 * 5 + 40);
+    expect(sameBytes(out, napi.decompressFrameSync(Buffer.from(frame)))).toBe(true);
   });
 
   test("independent blocks cannot refer to an earlier block, linked blocks can", () => {
