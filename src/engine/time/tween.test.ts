@@ -156,6 +156,20 @@ describe("tweens", () => {
     ]);
   });
 
+  test.each([
+    ["to a vector", (n: Node) => tween(n).to(1, { scale: new Vec3(2, 3, 1) }), [1.5, 2], [2, 3]],
+    ["by a record of x alone", (n: Node) => tween(n).by(1, { scale: { x: 1 } }), [1.5, 1], [2, 1]],
+  ])("a scale tween %s eases its axes through setScale and makes no vector per frame", async (_n, make, half, end) => {
+    const n = node();
+    const clone = vi.spyOn(Vec3.prototype, "clone");
+    make(n).start();
+    await h.step(30);
+    expect([n.scaleX, n.scaleY]).toEqual(half.map((v) => expect.closeTo(v, 9)));
+    await h.step(30);
+    expect([n.scaleX, n.scaleY]).toEqual(end.map((v) => expect.closeTo(v, 9)));
+    expect(clone).not.toHaveBeenCalled();
+  });
+
   test("a tween built before its target is set runs once retargeted; without one it never starts", async () => {
     const n = node();
     const err = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -92,16 +92,23 @@ class PropsRun implements ActionRun {
   private from: any[];
   private to: any[];
   /**
-   * The key that is a node's position, or -1. It is eased as plain numbers and written through
-   * setPosition, so a frame of a moving node makes no vector.
+   * The keys that are a node's position and scale given as records, or -1. They are eased as plain
+   * numbers and written through setPosition and setScale, so a frame of a moving node makes no vector.
    */
   private posKey = -1;
+  private scaleKey = -1;
+  /** How many keys the two above take. */
+  private nodeKeys = 0;
   private fx = 0;
   private fy = 0;
   private fz = 0;
   private tx = 0;
   private ty = 0;
   private tz = 0;
+  private sfx = 1;
+  private sfy = 1;
+  private stx = 1;
+  private sty = 1;
   private elapsed = 0;
 
   constructor(
@@ -111,7 +118,11 @@ class PropsRun implements ActionRun {
     const n = a.keys.length;
     this.from = new Array(n);
     this.to = new Array(n);
-    if (target instanceof Node) this.posKey = a.keys.findIndex((k, i) => k === "position" && a.fields[i] !== null);
+    if (target instanceof Node) {
+      this.posKey = a.keys.findIndex((k, i) => k === "position" && a.fields[i] !== null);
+      this.scaleKey = a.keys.findIndex((k, i) => k === "scale" && a.fields[i] !== null);
+      this.nodeKeys = (this.posKey >= 0 ? 1 : 0) + (this.scaleKey >= 0 ? 1 : 0);
+    }
   }
 
   reset(): void {
@@ -122,24 +133,34 @@ class PropsRun implements ActionRun {
   private begin(): void {
     const a = this.a;
     this.started = true;
+    const p = this.posKey;
+    const s = this.scaleKey;
     for (let i = 0; i < a.keys.length; i++) {
+      if (i === p || i === s) continue;
       const key = a.keys[i];
       const from = snapshot(this.target[key]);
       this.from[i] = from;
       this.to[i] = a.relative ? addValue(from, a.props[key]) : a.props[key];
     }
-    const p = this.posKey;
+    // An axis the step does not animate holds its value at the start.
+    const node = this.target as Node;
     if (p >= 0) {
-      // An axis the step does not animate holds its value at the start.
-      const f = this.from[p];
-      const t = this.to[p];
+      const v = a.props.position;
       const axes = a.axes[p];
-      this.fx = f.x;
-      this.fy = f.y;
-      this.fz = f.z;
-      this.tx = axes & 1 ? t.x : f.x;
-      this.ty = axes & 2 ? t.y : f.y;
-      this.tz = axes & 4 ? t.z : f.z;
+      this.fx = node.x;
+      this.fy = node.y;
+      this.fz = node.z;
+      this.tx = axes & 1 ? endOf(this.fx, v.x, a.relative) : this.fx;
+      this.ty = axes & 2 ? endOf(this.fy, v.y, a.relative) : this.fy;
+      this.tz = axes & 4 ? endOf(this.fz, v.z, a.relative) : this.fz;
+    }
+    if (s >= 0) {
+      const v = a.props.scale;
+      const axes = a.axes[s];
+      this.sfx = node.scaleX;
+      this.sfy = node.scaleY;
+      this.stx = axes & 1 ? endOf(this.sfx, v.x, a.relative) : this.sfx;
+      this.sty = axes & 2 ? endOf(this.sfy, v.y, a.relative) : this.sfy;
     }
     a.opts.onStart?.(this.target);
   }
@@ -163,22 +184,27 @@ class PropsRun implements ActionRun {
     const e = k >= 1 ? 1 : a.ease(k);
     const n = a.keys.length;
     const p = this.posKey;
+    const s = this.scaleKey;
     if (p >= 0) {
       (this.target as Node).setPosition(
         this.fx + (this.tx - this.fx) * e,
         this.fy + (this.ty - this.fy) * e,
         this.fz + (this.tz - this.fz) * e,
       );
-      // The usual step moves a node and nothing else.
-      if (n === 1) {
-        a.opts.onUpdate?.(this.target, k);
-        return;
-      }
     }
+    if (s >= 0)
+      (this.target as Node).setScale(this.sfx + (this.stx - this.sfx) * e, this.sfy + (this.sty - this.sfy) * e);
+    // The usual step moves or scales a node and nothing else.
+    if (n > this.nodeKeys) this.applyOthers(k, e);
+    a.opts.onUpdate?.(this.target, k);
+  }
+
+  private applyOthers(k: number, e: number): void {
+    const a = this.a;
     const from = this.from;
     const to = this.to;
-    for (let i = 0; i < n; i++) {
-      if (i === p) continue;
+    for (let i = 0; i < a.keys.length; i++) {
+      if (i === this.posKey || i === this.scaleKey) continue;
       const f = from[i];
       const t = to[i];
       const fields = a.fields[i];
@@ -195,8 +221,12 @@ class PropsRun implements ActionRun {
         put(this.target, a.keys[i], t);
       }
     }
-    a.opts.onUpdate?.(this.target, k);
   }
+}
+
+/** Where an axis of a step ends: the given value, or the start plus it for a relative step. */
+function endOf(from: number, v: number, relative: boolean): number {
+  return relative ? from + v : v;
 }
 
 /**
