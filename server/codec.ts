@@ -1,5 +1,5 @@
 // The server's use of the shared codec: the client's frame functions in both directions.
-import { decode, encode } from "../src/bon";
+import { decode, encode, NestedMessage } from "../src/bon";
 import {
   decodeMsg,
   Encoding,
@@ -33,10 +33,16 @@ export function encodeFrame(env: Record<string, unknown>, encoding: string, plai
   return encodeMsg(plainBody ? withEncodedBody(env) : env, encoding);
 }
 
-/** A frame of a socket envelope the caller hands over: a plain body is encoded in place. */
+/**
+ * A frame of a socket envelope the caller hands over: a plain body is written as a message of its
+ * own straight into the frame's buffer, as the client writes its parameters (encoded apart, it
+ * cost a buffer of its own and a copy on every reply).
+ */
 export function encodeOwnFrame(env: Record<string, unknown>, encoding: string): Uint8Array {
   const body = env.body;
-  if (body !== undefined && !(body instanceof Uint8Array)) env.body = encode(body, true);
+  if (body !== undefined && !(body instanceof Uint8Array) && !(body instanceof NestedMessage)) {
+    env.body = new NestedMessage(body);
+  }
   return encodeMsg(env, encoding);
 }
 
