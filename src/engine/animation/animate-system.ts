@@ -19,6 +19,8 @@ export function stopAnimating(a: Animator): void {
 }
 
 function advanceAll(dt: number): void {
+  // Most frames animate nothing: no copy of an empty set for them.
+  if (live.size === 0) return;
   for (const a of [...live]) {
     if (!live.has(a)) continue;
     try {

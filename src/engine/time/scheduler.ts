@@ -157,8 +157,17 @@ export class Scheduler {
         logEngineError("scheduled callback failed", err);
       }
     }
-    if (timers.some((t) => t.removed)) this._timers = this._timers.filter((t) => !t.removed);
+    if (timers.some(isRemoved)) this._timers = this._timers.filter(isKept);
   }
+}
+
+// Named, so that a frame makes no callback to find removed timers.
+function isRemoved(t: Timer): boolean {
+  return t.removed;
+}
+
+function isKept(t: Timer): boolean {
+  return !t.removed;
 }
 
 /** The global scheduler, ticked by the director once per frame. */
