@@ -110,12 +110,21 @@ class PropsRun implements ActionRun {
   private stx = 1;
   private sty = 1;
   private elapsed = 0;
+  // The action's fields a frame reads, kept here: a frame then touches this run and its node only.
+  private readonly span: number;
+  private readonly ease: EasingFn;
+  private readonly keyCount: number;
+  private readonly opts: TweenOptions;
 
   constructor(
     private a: PropsAction,
     private target: any,
   ) {
     const n = a.keys.length;
+    this.span = a.span;
+    this.ease = a.ease;
+    this.keyCount = n;
+    this.opts = a.opts;
     this.from = new Array(n);
     this.to = new Array(n);
     if (target instanceof Node) {
@@ -166,13 +175,12 @@ class PropsRun implements ActionRun {
   }
 
   step(dt: number): number {
-    const a = this.a;
     if (!this.started) this.begin();
     this.elapsed += dt;
-    const d = a.span;
+    const d = this.span;
     if (this.elapsed + EPSILON >= d) {
       this.apply(1);
-      a.opts.onComplete?.(this.target);
+      this.opts.onComplete?.(this.target);
       return Math.max(0, this.elapsed - d);
     }
     this.apply(this.elapsed / d);
@@ -180,9 +188,7 @@ class PropsRun implements ActionRun {
   }
 
   private apply(k: number): void {
-    const a = this.a;
-    const e = k >= 1 ? 1 : a.ease(k);
-    const n = a.keys.length;
+    const e = k >= 1 ? 1 : this.ease(k);
     const p = this.posKey;
     const s = this.scaleKey;
     if (p >= 0) {
@@ -195,8 +201,8 @@ class PropsRun implements ActionRun {
     if (s >= 0)
       (this.target as Node).setScale(this.sfx + (this.stx - this.sfx) * e, this.sfy + (this.sty - this.sfy) * e);
     // The usual step moves or scales a node and nothing else.
-    if (n > this.nodeKeys) this.applyOthers(k, e);
-    a.opts.onUpdate?.(this.target, k);
+    if (this.keyCount > this.nodeKeys) this.applyOthers(k, e);
+    this.opts.onUpdate?.(this.target, k);
   }
 
   private applyOthers(k: number, e: number): void {
@@ -318,12 +324,14 @@ class SequenceRun implements ActionRun {
   private cur: ActionRun | null = null;
   /** Each step's run once made, reused by later passes. */
   private runs: (ActionRun | null)[];
+  private readonly n: number;
   constructor(
     private steps: Action[],
     private target: any,
     private ctl: TweenControl,
   ) {
-    this.runs = new Array(steps.length).fill(null);
+    this.n = steps.length;
+    this.runs = new Array(this.n).fill(null);
   }
   reset(): void {
     this.i = 0;
@@ -333,7 +341,7 @@ class SequenceRun implements ActionRun {
   // Whoever steps a run has just seen the tween alive: only a step finished since can have ended it.
   step(dt: number): number {
     let rest = dt;
-    const n = this.steps.length;
+    const n = this.n;
     while (this.i < n) {
       if (!this.cur) this.cur = this.runs[this.i] ??= this.steps[this.i].run(this.target, this.ctl);
       rest = this.cur.step(rest);
@@ -419,11 +427,13 @@ class RepeatRun implements ActionRun {
   private done = 0;
   private cur: ActionRun | null = null;
   private empty: boolean;
+  private readonly times: number;
   constructor(
     private a: RepeatAction,
     private target: any,
     private ctl: TweenControl,
   ) {
+    this.times = a.times;
     // A zero-length body repeated forever would never yield the frame.
     this.empty = a.inner.duration <= 0 && a.times === Number.POSITIVE_INFINITY;
   }
@@ -433,7 +443,7 @@ class RepeatRun implements ActionRun {
   }
   step(dt: number): number {
     let rest = dt;
-    const times = this.a.times;
+    const times = this.times;
     while (this.done < times) {
       if (!this.cur) this.cur = this.a.inner.run(this.target, this.ctl);
       rest = this.cur.step(rest);
