@@ -8,7 +8,9 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { addToQuizBank, quizBankOf } from "../../server/handlers/quiz-lib";
 import { PENDING_PICTURE_KEY, PICTURE_REFUSED } from "../../server/handlers/upload-image";
+import { picturesOf } from "../../server/picture-store";
 import { Button, director, EditBox, type Node } from "../../src/engine";
+import { RequestError } from "../../src/error";
 import { EM_QuizType, EMUpdateSubjectQuizImgType, GDQuizLib } from "../../src/generated/data-index";
 import { AssetManager } from "../../src/manager/asset-manager";
 import { serverData } from "../../src/manager/data/server-data";
@@ -404,5 +406,41 @@ describe("the album pick and the upload", () => {
     expect(entry.imgPath).toMatch(/^gm\//);
     expect(panel.quizDataSource.find((x) => x.id === id)!.imgPath).toBe(entry.imgPath);
     expect(liveSession().state[PENDING_PICTURE_KEY]).toBeUndefined();
+  });
+
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
+  test.each([
+    [
+      "an SVG declared as a PNG",
+      () => ({ imgBase64: b64(SVG), suffix: "png" }),
+      "not a JPEG, PNG, GIF or WEBP picture",
+    ],
+    [
+      "a PNG declared as a JPEG",
+      () => ({ imgBase64: b64(PNG), suffix: "jpeg" }),
+      "declared type is not the bytes' png",
+    ],
+    ["a text that is not Base64", () => ({ imgBase64: "iVBOR w0K!", suffix: "png" }), "picture is not Base64"],
+    [
+      "another role's id",
+      () => ({ imgBase64: b64(PNG), suffix: "png", roleId: serverData.id + 1 }),
+      "role id is not the session's",
+    ],
+  ])("the server checks a GM's upload again: %s is refused, logged and not stored", async (_n, params, why) => {
+    const [stored, logged] = [picturesOf(suite.server.scenario).size, suite.server.refusals.length];
+    const error = await NetworkManager.instance
+      .sendHttp(UPLOAD_IMAGE_PATH, { roleId: serverData.id, ...params() })
+      .then(
+        () => undefined,
+        (e) => e,
+      );
+    expect([error instanceof RequestError, error?.message]).toEqual([true, PICTURE_REFUSED]);
+    expect(suite.server.refusals.slice(logged)).toEqual([
+      `addquiz_uploadandcheckimg from uid ${serverData.id}: ${why}`,
+    ]);
+    expect([picturesOf(suite.server.scenario).size, liveSession().state[PENDING_PICTURE_KEY]]).toEqual([
+      stored,
+      undefined,
+    ]);
   });
 });
