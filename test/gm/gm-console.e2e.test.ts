@@ -76,6 +76,22 @@ test("the server refuses verbs off the whitelist, bad arguments and over-long te
   expect(suite.server.refusals.at(-1)).toMatch(/longer than 256/);
 });
 
+test("the cap is 256 characters: a whitelisted command padded to 256 runs, padded to 257 is refused", async () => {
+  const coin = serverData.role.coin;
+  await NetworkManager.instance.send(ExecGm("addcoin 1".padEnd(256)));
+  await vi.waitUntil(() => serverData.role.coin === coin + 1, { timeout: 5000 });
+  const before = suite.server.refusals.length;
+  const error = await NetworkManager.instance.send(ExecGm("addcoin 1".padEnd(257))).then(
+    () => undefined,
+    (e) => e,
+  );
+  expect([error?.code, suite.server.refusals.slice(before), serverData.role.coin]).toEqual([
+    GM_REFUSED_CODE,
+    [expect.stringMatching(/longer than 256 characters$/)],
+    coin + 1,
+  ]);
+});
+
 test('"clearStorage" runs on the client only; with spaces around it goes to the server unchanged', async () => {
   const clear = vi.fn();
   const record = host() as { wx: unknown };
