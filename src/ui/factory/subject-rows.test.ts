@@ -3,6 +3,7 @@ import { EM_SubjectEvents } from "../../consts/event-defines";
 import { director, Label, Node, registerComponent, Sprite } from "../../engine";
 import { createHarness, type Harness } from "../../engine/testing";
 import { GDSubject } from "../../generated/data-index";
+import { AssetManager } from "../../manager/asset-manager";
 import { EventManager } from "../../manager/event-manager";
 import { GameManager } from "../../manager/game-manager";
 import { Panel } from "../../manager/layer";
@@ -148,6 +149,27 @@ describe("own row", () => {
       true,
       "热度：0 正确率：0%",
     ]);
+  });
+
+  test.each([
+    ["https://127.0.0.1/a.png", true],
+    ["HTTP://127.0.0.1/a.png", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["//127.0.0.1/a.png", false],
+    ["avatar/10004.png", false],
+    ["", false],
+  ])("the author picture %j is loaded: %s", async (img, loaded) => {
+    const load = vi.spyOn(AssetManager.instance, "loadOnlineImage").mockResolvedValue(undefined);
+    const roleId = 10100 + img.length;
+    const [s] = SubjectManager.instance.onRespGetSubjects({
+      datas: [{ id: 8600 + img.length, roleId, state: 2 }],
+      userInfos: { [roleId]: { roleId, userInfo: { name: "咸鱼", img } } },
+    });
+    const row = ownRow();
+    row.onData(s, 0);
+    await h.step();
+    expect(load.mock.calls.map((c) => c[1])).toEqual(loaded ? [img] : []);
   });
 
   test("a merge repaints the row: a subject in review gets its start button when published", async () => {
