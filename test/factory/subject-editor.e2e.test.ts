@@ -189,6 +189,7 @@ test("the name box: 12 characters keep 10 with the toast; spaces only or the sam
   await until(() => subject.name === "一二三四五六七八九十");
   expect([toasts, updates()]).toEqual([["最长只能输入10个字符哦~"], 1]);
   await type(box, "   ");
+  expect([updates(), p.inputBox!.string]).toEqual([1, "一二三四五六七八九十"]);
   await type(box, "一二三四五六七八九十");
   expect([updates(), p.inputBox!.string]).toEqual([1, "一二三四五六七八九十"]);
   await type(box, "一二三四五六七八九🐟");
