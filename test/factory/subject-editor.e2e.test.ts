@@ -173,10 +173,19 @@ test("scrolling a published subject of 25 quizzes through every page leaves publ
   const subject = seedPublished(25);
   const p = await openEditor(subject);
   expect(p.quizCount).toBe(store().pageSize);
+  // real drags up the list: its scrolling asks for each next page
   for (let i = 0; i < 20 && p.quizRemain; i++) {
-    await p.onBounceBottom();
-    await suite.h.step(1);
+    await suite.h.drag(p.list!.node, { x: 375, y: 1000 }, { frames: 6 });
+    await until(() => !p.isBouncing || !p.quizRemain);
+    await suite.h.step(2);
   }
+  const ids = store()
+    .quizzesOf(subject.id)
+    .map((q) => q.id);
+  const asked = suite.sent
+    .filter((r) => `${r.srv}_${r.cmd}`.toLowerCase() === "game_getsubjectquizzes")
+    .map((r) => r.params.lastId);
+  expect(asked).toEqual([0, ids[4], ids[9], ids[14], ids[19], ids[24]]);
   expect([p.quizCount, p.quizRemain, p.isSubjectEdited(), publishable(p)]).toEqual([25, false, false, false]);
 });
 
