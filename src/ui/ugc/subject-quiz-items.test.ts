@@ -1,3 +1,4 @@
+import { MessageBoxPanel } from "../../common";
 import type { AdvancedList } from "../../common/list";
 import { instantiate, type Label, type Node, Prefab, resources } from "../../engine";
 import type { Harness } from "../../engine/testing";
@@ -6,9 +7,10 @@ import { AssetManager } from "../../manager/asset-manager";
 import { serverData } from "../../manager/data/server-data";
 import { settle } from "../../manager/layer/testing";
 import { NetworkManager } from "../../manager/network-manager";
+import { SubjectQuizManager } from "../../manager/subject";
 import { quizImgAddress } from "./quiz-picture";
 import { SubjectABQuizItem } from "./subject-ab-quiz-item";
-import type { SubjectQuizItemBase } from "./subject-quiz-item-base";
+import { DELETE_QUIZ_CONTENT, type SubjectQuizItemBase } from "./subject-quiz-item-base";
 import { SubjectTFQuizItem } from "./subject-tf-quiz-item";
 import { openLoginStage } from "./ugc-testing";
 
@@ -116,6 +118,25 @@ test("入排位题 shows only for GMs; a double tap sends once and toasts the ou
   await h.advance(0.3);
   expect(toasts).toEqual(["已加入排位题库", "加入排位题库失败：没有GM权限"]);
   expect(send.mock.calls[0][0]).toMatchObject({ cmd: "AddSubjectQuizToQuizLib", params: { subjectQuizId: 9 } });
+});
+
+test.each([
+  ["confirm deletes the quiz", "confirmNode2", [9]],
+  ["close keeps it", "closeNode", []],
+] as const)("a quiz row's delete asks 确定删除本题目: %s", async (_what, button, deleted) => {
+  const r = await row<SubjectTFQuizItem>("TF");
+  r.onData(list(1) as never, quiz({}), 0);
+  await h.step(1);
+  const remove = vi.spyOn(SubjectQuizManager.instance, "deleteQuiz").mockResolvedValue(true as never);
+  const show = vi.spyOn(MessageBoxPanel, "show");
+  await h.tap(r.deleteBtn!);
+  await h.advance(0.3);
+  expect(show.mock.calls.map((c) => c[1])).toEqual([{ title: "提示", content: DELETE_QUIZ_CONTENT }]);
+  const box = (await settle(h, show.mock.results[0].value.createEnd)) as MessageBoxPanel;
+  expect(box.contentLabel!.string).toBe("确定删除本题目");
+  await h.tap(box[button]!);
+  await h.advance(0.3);
+  expect(remove.mock.calls.map((c) => c[0])).toEqual(deleted);
 });
 
 test("edit and delete do nothing on the create row, which shows no GM button", async () => {
