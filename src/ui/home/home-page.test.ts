@@ -28,7 +28,15 @@ import { Utils } from "../../utils/utils";
 import { QuizFactoryPanel } from "../factory";
 import { ShareForSkinPanel } from "../share-panels";
 import { FishDetailedPanel } from "./fish-detailed-panel";
-import { HomePage, IDLE_HAND_S, PAGE_ENTRY_CLIP, PAGE_LOOP_CLIP, SLIDE_GUIDE_DONE } from "./home-page";
+import {
+  GUIDE_A_AFTER_S,
+  GUIDE_A_DELAY_S,
+  HomePage,
+  IDLE_HAND_S,
+  PAGE_ENTRY_CLIP,
+  PAGE_LOOP_CLIP,
+  SLIDE_GUIDE_DONE,
+} from "./home-page";
 import { NewFishPackage } from "./new-fish-package";
 import { SHOCK_ANIMATION, SHOCK_MAX_S } from "./screen-shock";
 import { ShopDrawPanel } from "./shop-draw-panel";
@@ -317,7 +325,11 @@ describe("the fish guides", () => {
   ])("mask %s with battleCnt %i shows [slide, click-fish] %j", async (stored, battleCnt, shown) => {
     const page = await openGuided(stored, battleCnt);
     if (battleCnt) expect(guides(page)).toEqual(shown);
-    else expect(page.slideAnimation!.active).toBe(false);
+    else {
+      // the fish guides are checked only once guide A has had its second
+      await h.advance(GUIDE_A_DELAY_S + GUIDE_A_AFTER_S + 0.1);
+      expect([page.slideAnimation!.active, page.slideGuideShowing]).toEqual([false, false]);
+    }
     page.node.destroy();
     await h.step();
   });
