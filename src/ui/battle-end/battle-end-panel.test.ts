@@ -26,6 +26,7 @@ import { BtnLocker } from "../../utils/btn-locker";
 import { bindGameUtils } from "../../utils/game-utils-bindings";
 import { Utils } from "../../utils/utils";
 import { RecordingVelkit } from "../../Velkit/testing";
+import { setVelkitPaltform } from "../../Velkit/velkit-platform";
 import { BattleEndPanel } from ".";
 
 let h: Harness;
@@ -72,15 +73,31 @@ interface Setup {
   hp?: number;
   subject?: boolean;
   battles?: number;
+  subjects?: number;
   coin?: number;
   cups?: number;
 }
 
 /** The store after a battle of 10 players in which the own player won `coinNum` (already in `coin`). */
-function seed({ coinNum = 35, score = 10, hp = 1, subject = false, battles = 3, coin = 1035, cups = 1290 }: Setup) {
+function seed({
+  coinNum = 35,
+  score = 10,
+  hp = 1,
+  subject = false,
+  battles = 3,
+  subjects = 0,
+  coin = 1035,
+  cups = 1290,
+}: Setup) {
   serverData.init();
   runInAction(() => {
-    serverData.role.setValue({ id: 1, coin, battleCnt: battles, subjectBCnt: 0, matchInfo: { matchScore: cups } });
+    serverData.role.setValue({
+      id: 1,
+      coin,
+      battleCnt: battles,
+      subjectBCnt: subjects,
+      matchInfo: { matchScore: cups },
+    });
     const players: Record<number, object> = {};
     for (let i = 1; i <= 10; i++) players[i] = { uid: i, hp: 1 };
     serverData.battleInfo.setValue({
@@ -203,15 +220,32 @@ test("cups: +0 for none", async () => {
   expect(p.cupNumLabel!.string).toBe("+0");
 });
 
+/** The host the interstitial cadence runs on: its platform text and, for the apps, the host facts. */
+const HOSTS = {
+  debug: { text: "debug", os: "" },
+  android: { text: "android-huawei", os: "android" },
+  ios: { text: "iOS", os: "ios" },
+  wechat: { text: "wechat", os: "" },
+} as const;
+
 test.each([
-  ["no coins, even battles, debug host: asked after the result animation", 0, 4, "none", 1],
-  ["no coins, odd battles: not asked", 0, 3, "none", 0],
-  ["coins, even battles: asked after the plain-collect flights", 35, 4, "common", 1],
-  ["coins, even battles: never after doubling", 35, 4, "double", 0],
-])("interstitial: %s", async (_n, coinNum, battles, path, calls) => {
+  ["no coins, even battles, debug host: asked after the result animation", 0, 4, 0, "debug", "none", 1],
+  ["no coins, odd battles: not asked", 0, 3, 0, "debug", "none", 0],
+  ["no coins, 3 battles and 1 subject battle (even): asked", 0, 3, 1, "debug", "none", 1],
+  ["no coins, even battles, the Android app: asked", 0, 4, 0, "android", "none", 1],
+  ["no coins, even battles, the iOS app: not asked", 0, 4, 0, "ios", "none", 0],
+  ["no coins, even battles, WeChat: not asked", 0, 4, 0, "wechat", "none", 0],
+  ["coins, even battles: asked after the plain-collect flights", 35, 4, 0, "debug", "common", 1],
+  ["coins, even battles, WeChat: not asked after the plain-collect flights", 35, 4, 0, "wechat", "common", 0],
+  ["coins, even battles: never after doubling", 35, 4, 0, "debug", "double", 0],
+] as const)("interstitial: %s", async (_n, coinNum, battles, subjects, host, path, calls) => {
   vi.spyOn(AdManager.instance, "preloadVideoAd").mockResolvedValue(true);
   vi.spyOn(AdManager.instance, "playVideoAd").mockResolvedValue(VideoAdAction.FINISH);
-  const p = await open({ coinNum, battles });
+  const { text, os } = HOSTS[host];
+  vi.spyOn(getPlatform(), "String").mockReturnValue(text);
+  if (os) setVelkitPaltform(null, { appBuild: true, miniGame: false, os });
+  onTestFinished(() => setVelkitPaltform(null));
+  const p = await open({ coinNum, battles, subjects });
   await untilButtons(p);
   if (path === "common") await h.tap(p.commonCoinBtn!.node);
   if (path === "double") await h.tap(p.doubleCoinBtn!.node);
