@@ -2,8 +2,9 @@
 // panel's life, the count-up, the flights, the cups, the interstitial cadence, the doubling, the
 // comments and the way home.
 import { EnginePatches } from "../../common";
-import { LayerType, SceneNames, VideoAdAction } from "../../consts/defines";
+import { LayerType, RUNTIME_DATA, SceneNames, VideoAdAction } from "../../consts/defines";
 import { EMEffectTypes } from "../../consts/effect-defines";
+import { EM_GIFT } from "../../consts/event-defines";
 import { type Button, Node, Widget } from "../../engine";
 import { createHarness, type Harness } from "../../engine/testing";
 import { RequestError } from "../../error";
@@ -12,6 +13,7 @@ import { AdManager } from "../../manager/ad-manager";
 import { BattleManager } from "../../manager/battle-manager";
 import { serverData } from "../../manager/data/server-data";
 import { EffectManager } from "../../manager/effect-manager";
+import { EventManager } from "../../manager/event-manager";
 import { GameManager } from "../../manager/game-manager";
 import { EffectLayer } from "../../manager/layer";
 import { settle } from "../../manager/layer/testing";
@@ -339,6 +341,48 @@ test("home: the go-home count rises, the home scene opens with canShowAd", async
   expect(serverData.role.goHomeNum).toBe(before + 1);
   expect(switched).toHaveBeenCalledWith({ nextScene: SceneNames.Home, params: { canShowAd: true } });
 });
+
+test.each([
+  ["home, doubled on the web: no interstitial stamp", "home", false, "", false],
+  ["home, doubled on the iOS app: the stamp", "home", false, "ios", true],
+  ["factory, doubled on the web: the stamp, and home opens the factory", "factory", true, "", true],
+] as const)(
+  "the way back after doubling, %s; the gift check follows the switch",
+  async (_n, to, subject, os, stamped) => {
+    vi.spyOn(AdManager.instance, "preloadVideoAd").mockResolvedValue(true);
+    vi.spyOn(AdManager.instance, "playVideoAd").mockResolvedValue(VideoAdAction.FINISH);
+    if (os) setVelkitPaltform(null, { appBuild: true, miniGame: false, os });
+    RUNTIME_DATA.lastInterTime = 0;
+    onTestFinished(() => {
+      setVelkitPaltform(null);
+      RUNTIME_DATA.lastInterTime = 0;
+    });
+    const order: string[] = [];
+    const switched = vi.spyOn(ScenesManager.instance, "switchScene").mockImplementation(async () => {
+      order.push("switch");
+      return true;
+    });
+    const onGift = () => void order.push("gift");
+    EventManager.instance.on(EM_GIFT.CheckGift, onGift);
+    onTestFinished(() => EventManager.instance.off(EM_GIFT.CheckGift, onGift));
+    const p = await open({ coinNum: 35, coin: 1070, subject });
+    await untilButtons(p);
+    await h.tap(p.doubleCoinBtn!.node);
+    await h.advance(6);
+    const way = to === "home" ? p.homeBtn! : p.returnFactoryBtn!;
+    expect(way.node.active).toBe(true);
+    const before = serverData.role.goHomeNum;
+    await h.tap(way.node);
+    await h.flush();
+    const params = to === "home" ? { canShowAd: true } : { canShowAd: true, type: "factory" };
+    expect(switched.mock.calls).toEqual([[{ nextScene: SceneNames.Home, params }]]);
+    expect([serverData.role.goHomeNum, order, RUNTIME_DATA.lastInterTime > 0]).toEqual([
+      before + 1,
+      ["switch", "gift"],
+      stamped,
+    ]);
+  },
+);
 
 test.each([
   ["won, a share that counts: the award", 1, true, false, "doubleCoin1", true],
