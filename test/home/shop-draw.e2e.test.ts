@@ -4,7 +4,9 @@ import "../../src/ui/home";
 import { COIN_BY_AD_COOLDOWN_S, COIN_BY_AD_COOLING_CODE, COIN_BY_AD_COOLING_TEXT } from "../../server/handlers/home";
 import { MessageBoxPanel, WatchAdPanel } from "../../src/common";
 import { LayerType } from "../../src/consts/defines";
+import { ErrorCode } from "../../src/core";
 import type { Node } from "../../src/engine";
+import { KumquelCloseError, RequestError } from "../../src/error";
 import { AddCoinByAd } from "../../src/generated/cmd";
 import { AdManager } from "../../src/manager/ad-manager";
 import { BattleManager } from "../../src/manager/battle-manager";
@@ -12,6 +14,7 @@ import { serverData } from "../../src/manager/data/server-data";
 import { NetworkManager } from "../../src/manager/network-manager";
 import { runInAction } from "../../src/store-binding";
 import { GainSkinPanel, ShopDrawPanel } from "../../src/ui/home";
+import { Utils } from "../../src/utils/utils";
 import { componentsOf, type HomeRoad, startHomeRoad, stopHomeRoad } from "./home-road";
 
 let suite: HomeRoad;
@@ -218,4 +221,41 @@ describe("the draw shop against the test game server", () => {
     },
     20_000,
   );
+
+  test.each([
+    ["cancelled with no link", new RequestError(ErrorCode.CANCELED, "offline")],
+    ["timed out", new RequestError(ErrorCode.TIMEOUT, "请求超时")],
+    ["the link lost offline", new KumquelCloseError(3, false)],
+  ])("a draw %s: the error's own toast, no box, the lights off", async (_name, error) => {
+    runInAction(() => (serverData.role.coin = 5000));
+    const net = NetworkManager.instance;
+    const send = net.send.bind(net);
+    const failing = vi
+      .spyOn(net, "send")
+      .mockImplementation((r, ...rest) => (r.cmd === "GetBlindBox" ? Promise.reject(error) : send(r, ...rest)));
+    const toasts: string[] = [];
+    const toast = vi.spyOn(Utils, "showToast").mockImplementation((t) => void toasts.push(t));
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const shop = await openShop();
+      await suite.h.tap(shop.buyBtn!.node);
+      await vi.waitUntil(() => toasts.length > 0, { timeout: 5000 });
+      await suite.h.step(6);
+      expect(toasts).toEqual([error.message]);
+      expect(all(MessageBoxPanel)).toHaveLength(0);
+      expect([lit(shop), shop.lightGround!.active, shop.lightBoard!.opacity, shop.gainNewSkin]).toEqual([
+        0,
+        false,
+        127.5,
+        false,
+      ]);
+      await lockReleased();
+      await suite.h.tap(shop.closeBtn!.node);
+      await vi.waitUntil(() => all(ShopDrawPanel).length === 0, { timeout: 5000 });
+    } finally {
+      failing.mockRestore();
+      toast.mockRestore();
+      logged.mockRestore();
+    }
+  });
 });
