@@ -2,7 +2,7 @@
 // panel's life, the count-up, the flights, the cups, the interstitial cadence, the doubling, the
 // comments and the way home.
 import { EnginePatches } from "../../common";
-import { LayerType, RUNTIME_DATA, SceneNames, VideoAdAction } from "../../consts/defines";
+import { EMCheckIPType, LayerType, RUNTIME_DATA, SceneNames, VideoAdAction } from "../../consts/defines";
 import { EMEffectTypes } from "../../consts/effect-defines";
 import { EM_GIFT } from "../../consts/event-defines";
 import { type Button, Node, Widget } from "../../engine";
@@ -385,13 +385,14 @@ test.each([
 );
 
 test.each([
-  ["won, a share that counts: the award", 1, true, false, "doubleCoin1", true],
-  ["lost, a share that does not count: nothing", 0, false, false, "doubleCoin", false],
-  ["on a native host: 暂无视频可看 and no share", 1, true, true, null, false],
-])("no video: %s", async (_n, hp, success, native, shareId, awarded) => {
+  ["won, a share that counts: the award", 1, true, false, false, "doubleCoin1", true],
+  ["lost, a share that does not count: nothing", 0, false, false, false, "doubleCoin", false],
+  ["on a native host: 暂无视频可看 and no share", 1, true, true, false, null, false],
+  ["under review: 暂无视频可看 and no share", 1, true, false, true, null, false],
+])("no video: %s", async (_n, hp, success, native, audit, shareId, awarded) => {
   vi.spyOn(AdManager.instance, "preloadVideoAd").mockResolvedValue(false);
   vi.spyOn(getPlatform(), "isNative").mockReturnValue(native);
-  vi.spyOn(GameManager.instance, "checkSwitch").mockReturnValue(false);
+  vi.spyOn(GameManager.instance, "checkSwitch").mockImplementation((type) => audit && type === EMCheckIPType.isAudit);
   const share = vi
     .spyOn(ShareManager.instance, "shareMessagesWithRetry")
     .mockResolvedValue({ shareSuccess: success } as never);
@@ -401,7 +402,7 @@ test.each([
   await h.advance(3);
   expect(share.mock.calls.map((c) => c[0].id)).toEqual(shareId ? [shareId] : []);
   expect(sent.some((s) => s.cmd === "battle_fight_battlecoinaward")).toBe(awarded);
-  if (native) expect(toasts).toEqual(["暂无视频可看"]);
+  if (native || audit) expect(toasts).toEqual(["暂无视频可看"]);
 });
 
 describe("the daily WeChat authorisation over the home button", () => {
