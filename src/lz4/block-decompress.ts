@@ -14,16 +14,13 @@ function tooLarge(): never {
   throw new Lz4FormatError("block decodes to more than the frame's maximum block size");
 }
 
-/**
- * Room a sequence of the fast path may use: its token, up to 14 literals (one byte, then whole words: up to
- * 17 bytes read and written) and the offset, then a match of up to 18 bytes written as 20.
- */
+/** Room a fast sequence may use: token, up to 14 literals and offset; a match of up to 18 bytes written as 20. */
 const FAST_MARGIN = 32;
 /** Spare bytes `dst` must have past `oLimit`: the fast path's last match word may pass the output's end by 2. */
 export const BLOCK_DST_SLACK = 8;
 
 /**
- * Decodes one compressed block `src[ip, iend)` (with `srcView` over `src`) into `dst` (with `dstView`) from
+ * Decodes one compressed block `src[ip, iend)` into `dst` (with `dstView` over the same bytes) from
  * `op`, never writing a decoded byte at or past `oLimit` and never reading a match from before `lowLimit`
  * (the start of the history the block may refer to). `dst` holds BLOCK_DST_SLACK bytes past `oLimit`.
  * Returns the output position after the block.
@@ -35,7 +32,6 @@ export const BLOCK_DST_SLACK = 8;
  */
 export function decompressBlock(
   src: Uint8Array,
-  srcView: DataView,
   ip: number,
   iend: number,
   dst: Uint8Array,
@@ -45,7 +41,7 @@ export function decompressBlock(
   lowLimit: number,
 ): number {
   // Most sequences of game data carry a literal or none and a match of 4 to 8 bytes: far from the block's
-  // ends they are copied in whole words without a byte loop and with one bounds check for both parts.
+  // ends they are copied with one bounds check for both parts, the match in whole words.
   const fastIn = iend - FAST_MARGIN;
   const fastOut = oLimit - FAST_MARGIN;
   for (;;) {
@@ -54,16 +50,9 @@ export function decompressBlock(
     let m: number;
     if (token < 0xf0 && ip <= fastIn && op <= fastOut) {
       const lit = token >>> 4;
-      // Nearly all carry none or one: the byte is copied either way, more in words.
+      // Nearly all carry none or one: the byte is copied either way, any more one by one.
       dst[op] = src[ip];
-      if (lit > 1) {
-        dstView.setInt32(op + 1, srcView.getInt32(ip + 1, true), true);
-        dstView.setInt32(op + 5, srcView.getInt32(ip + 5, true), true);
-        if (lit > 9) {
-          dstView.setInt32(op + 9, srcView.getInt32(ip + 9, true), true);
-          dstView.setInt32(op + 13, srcView.getInt32(ip + 13, true), true);
-        }
-      }
+      for (let k = 1; k < lit; k++) dst[op + k] = src[ip + k];
       op += lit;
       ip += lit;
       offset = src[ip] | (src[ip + 1] << 8);

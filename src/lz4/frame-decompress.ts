@@ -73,7 +73,7 @@ let frameEnd = 0;
  * Decodes one frame starting at `p` into `out` from `op`; returns the output end and leaves the input
  * end in `frameEnd`. The output may pass `maxOutput` by at most one block before that is found and reported.
  */
-function decodeFrame(src: Uint8Array, srcView: DataView, p: number, op: number, maxOutput: number): number {
+function decodeFrame(src: Uint8Array, p: number, op: number, maxOutput: number): number {
   need(src, p, 7, "frame header");
   const flg = src[p + 4];
   const bd = src[p + 5];
@@ -124,7 +124,7 @@ function decodeFrame(src: Uint8Array, srcView: DataView, p: number, op: number, 
       const limit = op + Math.min(blockMax, size * MAX_EXPANSION);
       // A few spare bytes let the copies run in whole words up to the block's end.
       reserve(limit + BLOCK_DST_SLACK, op);
-      op = decompressBlock(src, srcView, p, p + size, out, outView, op, limit, linked ? frameStart : op);
+      op = decompressBlock(src, p, p + size, out, outView, op, limit, linked ? frameStart : op);
       if (op > maxOutput) tooMuch(maxOutput);
     }
     p += size + (blockChecksum ? 4 : 0);
@@ -164,13 +164,12 @@ function decodeAll(bytes: Uint8Array, maxOutput: number, shared: boolean): Uint8
   if (bytes.length === 0) throw new Lz4FormatError("input is empty");
   let p = 0;
   let op = 0;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   try {
     while (p < bytes.length) {
       need(bytes, p, 4, "magic number");
       const magic = readU32(bytes, p);
       if (magic === FRAME_MAGIC) {
-        op = decodeFrame(bytes, view, p, op, maxOutput);
+        op = decodeFrame(bytes, p, op, maxOutput);
         p = frameEnd;
       } else if ((magic & SKIPPABLE_MAGIC_MASK) >>> 0 === SKIPPABLE_MAGIC_BASE) {
         need(bytes, p, 8, "skippable frame header");
