@@ -102,7 +102,7 @@ export class BonDecoder {
       case 10:
         return new Date(r.readInt64());
       case 99: {
-        const index = this.textIndex();
+        const index = this.textAt(p, 99);
         return index < 0 ? undefined : this.texts[index];
       }
       default:
@@ -137,6 +137,35 @@ export class BonDecoder {
       return (b[p] & 0x7f) | (b[p + 1] << 7);
     }
     return r.read7BitInt();
+  }
+
+  /**
+   * The table index of the text whose tag, 5 (a text) or 99 (a back-reference), is at `p`; -1 for a
+   * reference to no text. Keys and values of records in every message come through here, so the engine
+   * has seen this path whatever the first messages were (a path it has not seen runs its calls unoptimized).
+   */
+  private textAt(p: number, tag: number): number {
+    const r = this.reader;
+    if (tag === 5) {
+      r.position = p + 1;
+      this.decodeText();
+      return this.textCount - 1;
+    }
+    // Indices below 2^14 are read here; past the end the bytes are undefined and the full read reports it.
+    const b = r.bytes;
+    const x = b[p + 1];
+    if (x < 0x80) {
+      r.position = p + 2;
+      return x < this.textCount ? x : -1;
+    }
+    const y = b[p + 2];
+    if (y < 0x80) {
+      r.position = p + 3;
+      const index = (x & 0x7f) | (y << 7);
+      return index < this.textCount ? index : -1;
+    }
+    r.position = p + 1;
+    return this.textIndex();
   }
 
   /** The index of a text written earlier in the message, -1 when none has it. */
@@ -211,30 +240,27 @@ export class BonDecoder {
       let key: string;
       let site = NO_SITE;
       let tag = p < b.length ? b[p] : 0;
-      if (tag === 99) {
-        r.position = p + 1;
-        const index = this.textIndex();
+      if (tag === 99 || tag === 5) {
+        const index = this.textAt(p, tag);
         if (index < 0) {
           key = "undefined";
         } else {
-          site = this.textSites[index];
-          if (site === UNSEEN) site = this.recurringKey(index);
+          if (tag === 99) {
+            site = this.textSites[index];
+            if (site === UNSEEN) site = this.recurringKey(index);
+          }
           key = this.texts[index];
         }
-      } else if (tag === 5) {
-        r.position = p + 1;
-        key = this.decodeText();
       } else {
         key = this.otherKey();
       }
       this.owed--;
-      // Values too: a text seen before or a 32-bit integer, else the general dispatch.
+      // Values too: a text or a 32-bit integer, else the general dispatch.
       let value: unknown;
       p = r.position;
       tag = p < b.length ? b[p] : 0;
-      if (tag === 99) {
-        r.position = p + 1;
-        const index = this.textIndex();
+      if (tag === 99 || tag === 5) {
+        const index = this.textAt(p, tag);
         value = index < 0 ? undefined : this.texts[index];
       } else if (tag === 1 && p + 5 <= b.length) {
         r.position = p + 5;
