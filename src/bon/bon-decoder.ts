@@ -187,6 +187,11 @@ export class BonDecoder {
           : n <= LONG_CACHED_TEXT_MAX
             ? readLongCachedText(r.bytes, p, n)
             : readUtf8(r.bytes, p, n);
+    this.addText(text);
+    return text;
+  }
+
+  private addText(text: string): void {
     const i = this.textCount++;
     this.texts[i] = text;
     if (i >= this.textSites.length) {
@@ -195,7 +200,28 @@ export class BonDecoder {
       this.textSites = grown;
     }
     this.textSites[i] = UNSEEN;
-    return text;
+  }
+
+  /**
+   * A key text of one to nine digits, without a leading zero unless it is "0", names an element (maps keyed
+   * by id): its number, with the text entered in the table; -1 for any other text.
+   */
+  private elementKey(p: number): number {
+    const r = this.reader;
+    const b = r.bytes;
+    const n = b[p + 1];
+    // Any length that would not fit is left to the text's own read, which reports it.
+    if (!(n >= 1 && n <= 9) || p + 2 + n + this.owed > b.length) return -1;
+    let v = b[p + 2] - 48;
+    if (v < 0 || v > 9 || (v === 0 && n > 1)) return -1;
+    for (let k = p + 3, end = p + 2 + n; k < end; k++) {
+      const d = b[k] - 48;
+      if (d < 0 || d > 9) return -1;
+      v = v * 10 + d;
+    }
+    r.position = p + 2 + n;
+    this.addText(String(v));
+    return v;
   }
 
   /** Counts a container's `n` values before they are made, so a message over its budget stops at once. */
@@ -240,7 +266,11 @@ export class BonDecoder {
       let key: string;
       let site = NO_SITE;
       let tag = p < b.length ? b[p] : 0;
-      if (tag === 99 || tag === 5) {
+      // A new key of digits is stored as the element it names, by number: the engine need not read the text.
+      const element = tag === 5 ? this.elementKey(p) : -1;
+      if (element >= 0) {
+        key = "";
+      } else if (tag === 99 || tag === 5) {
         const index = this.textAt(p, tag);
         if (index < 0) {
           key = "undefined";
@@ -268,7 +298,9 @@ export class BonDecoder {
       } else {
         value = this.decode();
       }
-      if (site !== NO_SITE) {
+      if (element >= 0) {
+        out[element] = value;
+      } else if (site !== NO_SITE) {
         // One case per site (see field-sites.ts), FIELD_SITES of them. The switch stays in this loop
         // rather than in a function: a call the engine does not inline would cost more than it saves.
         switch (site) {

@@ -164,6 +164,18 @@ describe("decoded records", () => {
     }
   });
 
+  test("digit keys decode to the same own fields whether they are element indices or not", () => {
+    const keys = ["0", "00", "012", "123456789", "1234567890", "-1", "4294967295", "9", "1e3"];
+    const message = encode(new Map(keys.map((k, i) => [k, i])));
+    for (let round = 0; round < 2; round++) {
+      const r = decode(message);
+      expect(Object.keys(r)).toEqual(["0", "9", "123456789", "1234567890", "00", "012", "-1", "4294967295", "1e3"]);
+      for (const [i, k] of keys.entries()) expect(r[k]).toBe(i);
+    }
+    // A digit key seen again is the same text in the message's table.
+    expect(decode(encode([{ 42: "a" }, { 42: "b" }, "42"]))).toEqual([{ 42: "a" }, { 42: "b" }, "42"]);
+  });
+
   test("a byte array shares the input storage", () => {
     const input = encode([new Uint8Array([7, 8, 9])]);
     const [view] = decode(input);
