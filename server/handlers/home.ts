@@ -78,8 +78,8 @@ registerHandler("game_setfirstshare", (ctx) => {
 /** The profile and last message of every partner the fixture role has messages with. */
 registerHandler("game_getmsginfos", (ctx) => {
   const partners = [
-    { roleId: 10002, name: "咸鱼二号", lastMsg: "来一局？" },
-    { roleId: 10003, name: "咸鱼三号", lastMsg: "再来" },
+    { roleId: 10002, name: "咸鱼二号", lastMsg: "来一局？", skin: 10450 },
+    { roleId: 10003, name: "咸鱼三号", lastMsg: "再来", skin: 10600 },
   ];
   const now = nowS(ctx);
   const infos: Record<number, unknown> = {};
@@ -92,7 +92,7 @@ registerHandler("game_getmsginfos", (ctx) => {
       sex: 1 + (i % 2),
       province: "广东",
       city: "深圳",
-      wardrobe: { 3: { id: 3, state: 2, wearing: true } },
+      wardrobe: { [p.skin]: { id: p.skin, state: 2, wearing: true } },
     };
     iMInfos[p.roleId] = { lastMsg: p.lastMsg, lastTime: now - 60 * (i + 1) };
   }

@@ -2,6 +2,7 @@
 // answer types, and replies to fire-and-forget commands merged into the store and emitted.
 
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { FIXTURE_SKINS } from "../../server/fixtures/role";
 import { type GameServer, startGameServer } from "../../server/game-server";
 import {
   DelegateBase,
@@ -93,13 +94,13 @@ describe("senders against the test game server", () => {
     expect(answer.dataType).toBe(RespSync);
     expect(store.active).toBe(true);
     expect(store.id).toBe(answer.rawData.role.id);
-    expect(store.role.wardrobe.get(3)?.wearing).toBe(true);
+    expect(store.role.wardrobe.get(FIXTURE_SKINS.worn)?.wearing).toBe(true);
     expect(store.matchTeams.teams.get(31)?.members.size).toBe(1);
     expect(store.allGroups.groupMap.get(7)?.name).toBe("答题小分队");
     const typed = answer.getData() as RespSync;
     expect(typed).toBeInstanceOf(RespSync);
     expect(typed.role).not.toBe(store.role);
-    expect(typed.role.wardrobe.get(3)?.wearing).toBe(true);
+    expect(typed.role.wardrobe.get(FIXTURE_SKINS.worn)?.wearing).toBe(true);
   });
 
   test("a re-login merges all roots in one action: reactions run once, after listeners, before the caller resumes", async () => {
@@ -168,7 +169,7 @@ describe("senders against the test game server", () => {
     GameService.crossDay({});
     await until(() => crossDay.length === 1);
     expect(atListener).toEqual([coin + 200]);
-    expect(store.role.wardrobe.get(5)?.state).toBe(2);
+    expect(store.role.wardrobe.get(FIXTURE_SKINS.unowned)?.state).toBe(2);
   });
 
   test("a re-login in the same session answers what the commands changed", async () => {

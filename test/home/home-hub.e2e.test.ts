@@ -3,6 +3,7 @@ import { LayerType } from "../../src/consts/defines";
 import { Node, resources, Widget } from "../../src/engine";
 import { ASSETS_ROOT, FsSource } from "../../src/engine/testing";
 import { SetFirstShare } from "../../src/generated/cmd";
+import { ConfigManager } from "../../src/manager/config-manager";
 import { serverData } from "../../src/manager/data/server-data";
 import { HomeTaskManager } from "../../src/manager/home-task-manager";
 import { KumimMsgManager } from "../../src/manager/kumim-msg-manager";
@@ -61,6 +62,9 @@ test("the conversation list from GetMsgInfos: one entry per partner of the role'
   expect([...list.keys()]).toEqual([10002]);
   const first = list.get(10002)!;
   expect([first.msgRoleInfo.name, first.msgImInfo.lastMsg, first.unreadCount]).toEqual(["咸鱼二号", "来一局？", 1]);
+  // the partner wears one skin, a row of the game's table, so its figure has art
+  const worn = [...first.msgRoleInfo.wardrobe.values()].filter((c) => c.wearing);
+  expect(worn.map((c) => ConfigManager.instance.getSkin(c.id)?.id)).toEqual([worn[0]?.id]);
 
   runInAction(() => serverData.role.setValue({ msgs: { 10002: { roleId: 10002, unReadNum: 4 } } }));
   expect(first.unreadCount).toBe(1);

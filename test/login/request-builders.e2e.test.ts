@@ -4,6 +4,7 @@ import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Refusals } from "../../server/battle";
+import { FIXTURE_SKINS } from "../../server/fixtures/role";
 import { GM_REFUSED_CODE } from "../../server/handlers/gm";
 import { COIN_BY_AD_COOLING_CODE } from "../../server/handlers/home";
 import { ACCEPTED_PARAMS } from "../../server/handlers/params";
@@ -24,9 +25,12 @@ function wire(r: RequestRecord): string {
   return `${r.srv}_${r.cmd}`.toLowerCase();
 }
 
+/** Arguments the fixture role makes good, where a placeholder would be refused on its value. */
+const SAMPLE_ARGS = new Map<Builder, unknown[]>([[builders.WearClothes as Builder, [FIXTURE_SKINS.owned]]]);
+
 /** A record with distinct placeholder arguments; the names are what the server checks. */
 function sample(fn: Builder): RequestRecord {
-  return fn(...Array.from({ length: fn.length }, (_, i) => i + 1));
+  return fn(...(SAMPLE_ARGS.get(fn) ?? Array.from({ length: fn.length }, (_, i) => i + 1)));
 }
 
 describe("builder modules and records", () => {

@@ -68,6 +68,17 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
     url = stage.url;
     page = stage.page;
     page.on("pageerror", (e) => pageErrors.push(e.message));
+    // every toast the page shows, looked for on each drawn frame (a toast stays up for seconds)
+    await page.addInitScript((label) => {
+      const seen: string[] = [];
+      (window as any).__toastsSeen = seen;
+      const look = () => {
+        const text = (window as any).__engineDebug?.labelText(label);
+        if (text && seen.at(-1) !== text) seen.push(text);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, "Canvas/Toast/LabelNode");
     ({ debug, waitDebug, buttonPath, shownPath, shownTexts, clickNode, keepShot } = pageDriver(page, ARTIFACTS));
   }, 120_000);
 
@@ -77,6 +88,8 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
   });
 
   const serverBattle = (uid: number) => serverBattleOf(gameServer, uid);
+  const failedLoads = async () =>
+    ((await page.evaluate(() => (window as any).__toastsSeen)) as string[]).filter((t) => t.endsWith("加载失败"));
 
   test("home page, a click on 排位赛, quizzes answered by clicking a side, the sweep, the battle's end", async () => {
     await page.goto(url);
@@ -137,6 +150,7 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
     // the bots answered through the same entry
     expect(battleLog.some((c) => c.uid !== uid && c.cmd === "battle_fight_battlechoose")).toBe(true);
     expect(pageErrors).toEqual([]);
+    expect(await failedLoads()).toEqual([]);
   }, 120_000);
 
   test("the shop draws the skin the server was told to draw and reveals it", async () => {
@@ -158,6 +172,7 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
       gameServer.scenario.clear();
     }
     expect(pageErrors).toEqual([]);
+    expect(await failedLoads()).toEqual([]);
   }, 60_000);
 
   test("the rank opens with the server's entries and scrolls under a drag", async () => {
@@ -190,5 +205,6 @@ describe.skipIf(!chromiumPath)("a ranked battle in Chromium", () => {
     );
     await keepShot("rank-scrolled");
     expect(pageErrors).toEqual([]);
+    expect(await failedLoads()).toEqual([]);
   }, 60_000);
 });

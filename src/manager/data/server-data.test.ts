@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { matchStartedPush, notifyRewardsPush } from "../../../server/fixtures/pushes";
-import { FIXTURE_NOW_MS } from "../../../server/fixtures/role";
+import { FIXTURE_NOW_MS, FIXTURE_SKINS } from "../../../server/fixtures/role";
 import { subjectListBody } from "../../../server/fixtures/subjects";
 import { respSyncBody } from "../../../server/fixtures/sync";
 import { DelegateBase, ReceiveMsgImpl, syncData, toPlain } from "../../core";
@@ -117,7 +117,7 @@ describe("merging server messages into the store", () => {
     expect(store.id).toBe(10001);
     expect(store.active).toBe(true);
     expect(store.role.lastBattleEndAt).toBeInstanceOf(Date);
-    expect(store.role.wardrobe.get(3)?.wearing).toBe(true);
+    expect(store.role.wardrobe.get(FIXTURE_SKINS.worn)?.wearing).toBe(true);
     expect(store.battleInfo.quizMap.get(2)?.options).toEqual(["腌制食品", "活鱼"]);
     expect(store.battleInfo.playerBattleInfo.get(10002)?.playerInfo.userInfo.name).toBe("咸鱼二号");
     // A battle player's role is a record of its own, even the player's own entry.
@@ -131,7 +131,7 @@ describe("merging server messages into the store", () => {
       roots: ROOTS.map((r) => store[r]),
       userInfo: store.role.userInfo,
       wardrobe: store.role.wardrobe,
-      skin3: store.role.wardrobe.get(3),
+      wornSkin: store.role.wardrobe.get(FIXTURE_SKINS.worn),
       matchInfo: store.role.matchInfo,
       teams: store.matchTeams.teams,
       team31: store.matchTeams.teams.get(31),
@@ -149,7 +149,7 @@ describe("merging server messages into the store", () => {
     });
     expect(store.role.userInfo).toBe(kept.userInfo);
     expect(store.role.wardrobe).toBe(kept.wardrobe);
-    expect(store.role.wardrobe.get(3)).toBe(kept.skin3);
+    expect(store.role.wardrobe.get(FIXTURE_SKINS.worn)).toBe(kept.wornSkin);
     expect(store.role.matchInfo).toBe(kept.matchInfo);
     expect(store.matchTeams.teams).toBe(kept.teams);
     expect(store.matchTeams.teams.get(31)).toBe(kept.team31);
@@ -183,7 +183,7 @@ describe("merging server messages into the store", () => {
     const push = notifyRewardsPush();
     const atListener: unknown[] = [];
     deliver(store, push.cmd, push.body, () => {
-      atListener.push(store.role.coin, store.role.wardrobe.get(5)?.state);
+      atListener.push(store.role.coin, store.role.wardrobe.get(FIXTURE_SKINS.unowned)?.state);
     });
     expect(atListener).toEqual([1450, 2]);
     expect(store.role.ticketRemain).toBe(5);
