@@ -13,6 +13,8 @@ export const COIN_BY_AD_COOLDOWN_S = 300;
 /** The refusal of a coin video asked before `nextTimeByAd`. */
 export const COIN_BY_AD_COOLING_CODE = 2002;
 export const COIN_BY_AD_COOLING_TEXT = "看视频领金币还在冷却中";
+/** The skin of the first video share, a row of the clothes table. */
+export const FIRST_SHARE_SKIN = 11950;
 
 const nowS = (ctx: RequestContext) => Math.floor(ctx.server.scenario.now() / 1000);
 const role = (ctx: RequestContext): RoleState => roleStateOf(ctx.session?.state ?? {});
@@ -68,10 +70,17 @@ registerHandler("game_addcoinbyad", (ctx) => {
   ctx.reply({ role: { coin: r.coin, nextTimeByAd: r.nextTimeByAd } }, { cmd: "RespSync" });
 });
 
-// The server decides the reward; the client only hears the push and reveals the skin.
+// The server decides the reward; the client only hears the push and reveals the skin. The player's
+// own first video share (srcRoleId the player's id) grants the skin once and ends the daily offer.
 registerHandler("game_setfirstshare", (ctx) => {
-  ctx.reply({}, { cmd: "RespNone" });
   const uid = ctx.session?.uid ?? 0;
+  const r = role(ctx);
+  if (ctx.params.srcRoleId === uid && uid !== 0 && !r.shareVideoFirst) {
+    r.shareVideoFirst = true;
+    const skin = { id: FIRST_SHARE_SKIN, state: 2, wearing: false };
+    r.wardrobe[FIRST_SHARE_SKIN] = skin;
+    ctx.reply({ role: { shareVideoFirst: true, wardrobe: { [FIRST_SHARE_SKIN]: skin } } }, { cmd: "RespSync" });
+  } else ctx.reply({}, { cmd: "RespNone" });
   ctx.push("NotifyFirstShare", { roleId: uid, userInfo: userInfoBody(`fish${uid}`) });
 });
 

@@ -91,6 +91,8 @@ test("SetFirstShare: the server's first-share push queues the reveal off home; i
   await NetworkManager.instance.send(SetFirstShare(10002));
   await until(() => tasks.queue.length === 1);
   expect(run).not.toHaveBeenCalled();
+  // another player's share credits that player: the own offer stays, no skin is granted here
+  expect([serverData.role.shareVideoFirst, serverData.role.wardrobe.has(11950)]).toEqual([false, false]);
   tasks.enterHome();
   await until(() => tasks.queue.length === 0);
   expect(run).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 // The home screens' ground: the road suite brought to the home scene, with every request the
 // client sends recorded.
+import type { GameServerOptions } from "../../server/game-server";
 import { director } from "../../src/engine";
 import type { RequestRecord } from "../../src/generated/cmd";
 import { NetworkManager } from "../../src/manager/network-manager";
@@ -11,8 +12,11 @@ export interface HomeRoad extends RoadSuite {
 }
 
 /** Server and client, the road run to the home scene; set `scenario.role` in `before`. */
-export async function startHomeRoad(before?: (suite: RoadSuite) => void): Promise<HomeRoad> {
-  const suite = await startRoadSuite();
+export async function startHomeRoad(
+  before?: (suite: RoadSuite) => void,
+  serverOptions?: GameServerOptions,
+): Promise<HomeRoad> {
+  const suite = await startRoadSuite(serverOptions);
   before?.(suite);
   const sent: RequestRecord[] = [];
   const network = NetworkManager.instance;

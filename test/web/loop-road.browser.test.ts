@@ -104,13 +104,12 @@ describe.skipIf(!chromiumPath)("the whole loop in Chromium", () => {
     };
     await waitDebug(counter, undefined, 20_000);
     expect(await debug((d) => d.login.role.coin)).toBe(coinsBefore);
-    // the day's skin offer, where the home page opens it on the way home: declined
-    const skinOffer = await debug((d) => d.rects().find((r: any) => r.path.endsWith("/share-for-skin-panel"))?.path);
-    if (skinOffer) {
-      await keepShot("loop-09-skin-offer");
-      await clickNode(await buttonPath("不用了，谢谢"));
-      await waitDebug((d, p) => !d.rect(p), skinOffer);
-    }
+    // the day's skin offer, due on this page's first return home: declined
+    const skinOffer = await shownPath("share-for-skin-panel");
+    expect(skinOffer).toMatch(/^Canvas\/pop\//);
+    await keepShot("loop-09-skin-offer");
+    await clickNode(await buttonPath("不用了，谢谢"));
+    await waitDebug((d, p) => !d.rect(p), skinOffer);
     await keepShot("loop-10-home-again");
     expect(suite.pageErrors).toEqual([]);
   }, 240_000);
