@@ -7,6 +7,8 @@ export interface HttpFault {
   code?: number;
   error?: string;
   noBody?: boolean;
+  /** Answer 200 with bytes that are no frame of any encoding, without running the handler. */
+  garbled?: boolean;
 }
 
 /**

@@ -117,6 +117,10 @@ export function createHttpEndpoint(deps: HttpEndpointDeps): HttpListener {
       res.writeHead(fault.status).end();
       return;
     }
+    if (fault?.garbled) {
+      res.writeHead(200, { "Content-Type": "application/octet-stream" }).end(Buffer.from("no frame here"));
+      return;
+    }
     const envelopes: Record<string, unknown>[] = [];
     const bearer = bearerOf(req);
     await handler({

@@ -345,6 +345,11 @@ describe("the album pick and the upload", () => {
     ],
     ["a status other than 200", () => suite.server.faults.httpNext.push({ status: 502 }), UPLOAD_FAILED_TEXT],
     [
+      "an answer that cannot be decoded",
+      () => suite.server.faults.httpNext.push({ garbled: true }),
+      UPLOAD_FAILED_TEXT,
+    ],
+    [
       "a transport that fails",
       () => {
         const roots = NetworkManager.instance.serverRoots;
