@@ -1,5 +1,5 @@
-// The review of a published subject, as a GM decides it: approved subjects go live, rejected ones
-// carry the reason. Until the GM command line exists, tests decide through this.
+// The review of a published subject, as a GM decides it (the command line's "approve" and
+// "reject"): approved subjects go live, rejected ones carry the reason.
 import { type ServerSubject, SubjectState } from "./store";
 
 export function reviewSubject(subject: ServerSubject, approved: boolean, reason = ""): void {

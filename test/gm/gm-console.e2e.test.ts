@@ -1,7 +1,8 @@
 // The GM console of the home scene against the test game server, for a role the server marked GM:
 // real touches open it, run a whitelisted command whose merge reaches the store, keep
 // "clearStorage" on the client, and flip the stored show-answer flag.
-import { GM_REFUSED_CODE } from "../../server/handlers/gm";
+import { GM_REFUSED_CODE, REJECT_REASON_MAX } from "../../server/handlers/gm";
+import { SubjectState } from "../../server/subjects";
 import { EMStorageKey } from "../../src/consts/defines";
 import { director, type Node } from "../../src/engine";
 import { ExecGm } from "../../src/generated/cmd";
@@ -90,6 +91,39 @@ test("the cap is 256 characters: a whitelisted command padded to 256 runs, padde
     [expect.stringMatching(/longer than 256 characters$/)],
     coin + 1,
   ]);
+});
+
+test("approve and reject decide a subject in review; a subject not in review, a missing or over-long reason are refused and logged", async () => {
+  const subjects = suite.server.scenario.subjects;
+  const [a, r, kept] = [9101, 9102, 9103].map((id) =>
+    subjects.put({ id, roleId: 10002, name: `待审${id}`, state: SubjectState.auditing }),
+  );
+  const run = (code: string) =>
+    NetworkManager.instance.send(ExecGm(code)).then(
+      () => undefined,
+      (e) => e?.code,
+    );
+  expect([await run("approve 9101"), await run("reject 9102 图片看不清")]).toEqual([undefined, undefined]);
+  expect([a.state, a.rejectReason, r.state, r.rejectReason]).toEqual([
+    SubjectState.published,
+    "",
+    SubjectState.rejected,
+    "图片看不清",
+  ]);
+  const before = suite.server.refusals.length;
+  const refused = [
+    ["approve 9101", "approve: subject 9101 is not in review"],
+    ["reject 424242 重复", "reject: subject 424242 is not in review"],
+    ["reject 9103", "reject: wants 2 argument(s)"],
+    [`reject 9103 ${"长".repeat(REJECT_REASON_MAX + 1)}`, `reject: text longer than ${REJECT_REASON_MAX} characters`],
+    ["reject 9103 看不\u0007清", "reject: text with control characters"],
+    ["approve 9103x", "approve: argument 1 out of range"],
+  ];
+  for (const [code] of refused) expect(await run(code)).toBe(GM_REFUSED_CODE);
+  expect(suite.server.refusals.slice(before)).toEqual(
+    refused.map(([, why]) => `gm_execgm from uid ${serverData.id}: ${why}`),
+  );
+  expect([a.state, kept.state, kept.rejectReason]).toEqual([SubjectState.published, SubjectState.auditing, ""]);
 });
 
 test('"clearStorage" runs on the client only; with spaces around it goes to the server unchanged', async () => {
