@@ -34,6 +34,7 @@ import {
 } from "../../src/ui/gm";
 import { quizImgAddress } from "../../src/ui/ugc";
 import { BtnLocker } from "../../src/utils/btn-locker";
+import { GameUtils } from "../../src/utils/game-utils";
 import { PICTURE_MAX_BYTES } from "../../src/utils/picture-type";
 import { Utils } from "../../src/utils/utils";
 import { componentsOf, type HomeRoad, startHomeRoad, stopHomeRoad } from "../home/home-road";
@@ -396,6 +397,18 @@ describe("the album pick and the upload", () => {
       true,
     ]);
     await closedAfter(GMEditTFQuizPanel, e.closeBtn);
+  });
+
+  test("a picture above the small size goes through createImage, and what that makes is what goes up", async () => {
+    const e = await editorFrom(GMEditTFQuizPanel, (await library()).createTFBtn);
+    const made = `data:image/jpeg;base64,${Buffer.from(JPEG).toString("base64")}`;
+    const encode = vi.spyOn(GameUtils, "createImage").mockResolvedValueOnce(made);
+    await pick(e, fileOf("big.png", "image/png", PNG, 2 * 1024 * 1024));
+    expect(encode.mock.calls).toEqual([[`data:image/png;base64,${Buffer.from(PNG).toString("base64")}`, false]]);
+    expect(uploads().at(-1)!.params).toMatchObject({ imgBase64: Buffer.from(JPEG).toString("base64"), suffix: "jpeg" });
+    expect([toasts, e.imgQuizNode!.active]).toEqual([[], true]);
+    await closedAfter(GMEditTFQuizPanel, e.closeBtn);
+    delete liveSession().state[PENDING_PICTURE_KEY];
   });
 
   test("an edit whose picture is replaced sends picture change 1 and the entry takes the new key", async () => {
