@@ -4,6 +4,7 @@ import { PrefabUrl, View } from "../manager/layer";
 import { getPlatform } from "../platform/current-platform";
 import { NodeUtils } from "../utils/node-utils";
 import { Utils, WXAvatarSize } from "../utils/utils";
+import { isWebAddress } from "../utils/web-address";
 
 export const MESSAGE_TIPS_PREFAB = "prefabs/common/message-tips";
 export const TIPS_CLIP = "battleTipsAni";
@@ -34,7 +35,7 @@ export class MessageTips extends View {
 
   show(url: string, title: string, content: string): void {
     const address = Utils.getAvatarUrlBySize(url, WXAvatarSize.k96);
-    if (this.avatar && address) void AssetManager.instance.loadOnlineImage(this.avatar, address);
+    if (this.avatar && isWebAddress(address)) void AssetManager.instance.loadOnlineImage(this.avatar, address);
     if (this.content) this.content.string = content;
     if (this.title) this.title.string = title;
     this.node.height = getPlatform().getNotchInfo().result ? HEIGHT_WITH_NOTCH : HEIGHT;

@@ -38,11 +38,13 @@ export interface SeatedPlayer {
   hp?: number;
   /** The worn skin; none marks no entry as worn. */
   skin?: number;
+  /** The avatar's address; a web address of the player's id when left out. */
+  img?: string;
 }
 
 const record = (p: SeatedPlayer) => ({
   id: p.id,
-  userInfo: { name: `player${p.id}`, img: `http://127.0.0.1/avatar/${p.id}.png` },
+  userInfo: { name: `player${p.id}`, img: p.img ?? `http://127.0.0.1/avatar/${p.id}.png` },
   wardrobe: p.skin ? { [p.skin]: { id: p.skin, state: 2, wearing: true } } : {},
 });
 

@@ -23,6 +23,7 @@ import { describeError } from "../../utils/describe-error";
 import { LogChannel, Logger } from "../../utils/logger";
 import { solveString } from "../../utils/text";
 import { Utils } from "../../utils/utils";
+import { isWebAddress } from "../../utils/web-address";
 
 export const MATCH_COUNT_MAX = 50;
 export const RANKED_TITLE = "排位赛";
@@ -69,9 +70,9 @@ export class MatchComp extends Component {
     this.step(1);
   }
 
-  /** Empty until it has loaded, and after a failed load. */
+  /** Empty until it has loaded, after a failed load, and for an address that is not a web one. */
   private async loadAvatar(url: string | undefined): Promise<void> {
-    if (this.avatarSP) await AssetManager.instance.loadOnlineImage(this.avatarSP, url || null);
+    if (this.avatarSP) await AssetManager.instance.loadOnlineImage(this.avatarSP, isWebAddress(url) ? url : null);
   }
 
   readonly tick = (): void => {

@@ -6,6 +6,7 @@ import { type Animation, type Label, registerComponent, type Sprite } from "../.
 import { AssetManager } from "../../manager/asset-manager";
 import { BaseTransition } from "../../scene";
 import { Utils } from "../../utils/utils";
+import { isWebAddress } from "../../utils/web-address";
 
 export interface MatchSide {
   img: string;
@@ -24,7 +25,8 @@ export class MatchTransition extends BaseTransition {
     for (const [i, side] of [own, other].entries()) {
       if (!side) continue;
       if (this.names[i]) this.names[i].string = side.name;
-      if (this.avatars[i]) await AssetManager.instance.loadOnlineImage(this.avatars[i], side.img || null);
+      const img = isWebAddress(side.img) ? side.img : null;
+      if (this.avatars[i]) await AssetManager.instance.loadOnlineImage(this.avatars[i], img);
       if (this.sexMarks[i]) this.sexMarks[i].string = Utils.isMale(side.sex) ? "♂" : "♀";
     }
   }

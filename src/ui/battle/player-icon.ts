@@ -1,6 +1,7 @@
 import { Component, registerComponent, Sprite } from "../../engine";
 import { AssetManager } from "../../manager/asset-manager";
 import { Utils, WXAvatarSize } from "../../utils/utils";
+import { isWebAddress } from "../../utils/web-address";
 
 /** A player's avatar with a button; nothing in the game places one. */
 @registerComponent("PlayerIcon")
@@ -14,7 +15,8 @@ export class PlayerIcon extends Component {
     this.userName = userName;
     const sprite = this.icon ?? this.getComponent(Sprite);
     if (!sprite) return Promise.resolve();
-    return AssetManager.instance.loadOnlineImage(sprite, Utils.getAvatarUrlBySize(iconUrl, WXAvatarSize.k132));
+    const address = Utils.getAvatarUrlBySize(iconUrl, WXAvatarSize.k132);
+    return AssetManager.instance.loadOnlineImage(sprite, isWebAddress(address) ? address : null);
   }
 
   onTapIcon(): void {}

@@ -22,7 +22,6 @@ export {
   authorText,
   EMPTY_INFO_TEXT,
   infoText,
-  isWebAddress,
   type OwnRowView,
   ownRowView,
   REJECT_NOTE_UNITS,

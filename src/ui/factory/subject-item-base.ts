@@ -9,7 +9,8 @@ import { EventManager } from "../../manager/event-manager";
 import { SubjectManager } from "../../manager/subject";
 import { observable, runInAction } from "../../store-binding";
 import { NodeUtils } from "../../utils/node-utils";
-import { authorText, EMPTY_INFO_TEXT, infoText, isWebAddress, titleText } from "./subject-row-text";
+import { isWebAddress } from "../../utils/web-address";
+import { authorText, EMPTY_INFO_TEXT, infoText, titleText } from "./subject-row-text";
 
 export class SubjectItemBase extends Component {
   /** The virtual list gives these rows (datum, index). */

@@ -53,8 +53,3 @@ export function ownRowView(state: EMSubjectState): OwnRowView {
       return { badge: "处理中...", start: false, edit: false };
   }
 }
-
-/** Author pictures load only from web addresses; anything else shows no picture. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}

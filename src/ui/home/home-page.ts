@@ -38,6 +38,7 @@ import { buttonLocker } from "../../utils/btn-locker";
 import { Logger } from "../../utils/logger";
 import { NodeUtils } from "../../utils/node-utils";
 import { Utils } from "../../utils/utils";
+import { isWebAddress } from "../../utils/web-address";
 import { FACTORY_FROM_TYPE, QuizFactoryPanel } from "../factory";
 import { RankListPanel } from "../rank";
 import { ShareForSkinPanel } from "../share-panels";
@@ -68,9 +69,6 @@ export const PAGE_ENTRY_CLIP = "singlePageLayer_ru";
 export const PAGE_LOOP_CLIP = "singlePageLayer_xunhuan";
 /** Guide A's mask fades in over this long. */
 const GUIDE_MASK_FADE_S = 0.3;
-
-/** Only web addresses of the server's avatars are loaded. */
-const webAddress = (a: string | undefined): string => (a && /^https?:\/\//i.test(a) ? a : "");
 
 /**
  * The home hub's page: counters, avatar and the match, shop and rank buttons, the skin selector and
@@ -121,7 +119,8 @@ export class HomePage extends SinglePage {
     GMManager.instance.showGMButton();
     HomeTaskManager.instance.enterHome();
     const sprite = this.avatarSprite;
-    if (sprite) void AssetManager.instance.loadOnlineImage(sprite, webAddress(serverData.role?.userInfo?.img));
+    const img = serverData.role?.userInfo?.img;
+    if (sprite) void AssetManager.instance.loadOnlineImage(sprite, isWebAddress(img) ? img : "");
     const aim = this.coinCtlPrefab?.getPrefabNode()?.getComponentInChildren(BaseEffectAimCtl) ?? null;
     setHomeCoinAim(aim);
     this.fishSelectorInit();

@@ -11,7 +11,6 @@
 export { MyRankItem, RankListItem } from "./rank-list-item";
 export { RANK_LIST_CLIP, RANK_LIST_PREFAB, RankListPanel } from "./rank-list-panel";
 export {
-  isWebAddress,
   MAX_SHOWN_PLACE,
   nameText,
   PODIUM_NAME_WIDTH,

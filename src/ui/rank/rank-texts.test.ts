@@ -1,4 +1,4 @@
-import { isWebAddress, nameText, PODIUM_NAME_WIDTH, placeText, ROW_NAME_WIDTH, scoreText } from "./rank-texts";
+import { nameText, PODIUM_NAME_WIDTH, placeText, ROW_NAME_WIDTH, scoreText } from "./rank-texts";
 
 test.each([
   [1, "1"],
@@ -20,13 +20,3 @@ test.each([
   [0, "0"],
   [1280, "1280"],
 ])("score %s shows %s", (score, text) => expect(scoreText(score)).toBe(text));
-
-test.each([
-  ["https://127.0.0.1/a.png", true],
-  ["HTTP://host/a.png", true],
-  ["", false],
-  ["avatar/10001.png", false],
-  ["javascript:alert(1)", false],
-  ["file:///etc/passwd", false],
-  ["data:image/png;base64,AAAA", false],
-])("avatar address %s is loaded: %s", (address, loaded) => expect(isWebAddress(address)).toBe(loaded));

@@ -5,6 +5,7 @@ import type { Sprite } from "../../engine";
 import type { GDCommonRankInfo } from "../../generated/data-index";
 import { AssetManager } from "../../manager/asset-manager";
 import { Utils } from "../../utils/utils";
+import { isWebAddress } from "../../utils/web-address";
 
 /** Name widths: a list row or the own row, and a podium slot (two per wide character). */
 export const ROW_NAME_WIDTH = 18;
@@ -23,11 +24,6 @@ export function nameText(name: string | undefined, width: number): string {
 
 export function scoreText(score: number | undefined): string {
   return String(score || 0);
-}
-
-/** Only web addresses are loaded: a server-supplied address of another scheme is left alone. */
-export function isWebAddress(address: string | undefined): address is string {
-  return !!address && /^https?:\/\//i.test(address);
 }
 
 export function showAvatar(sprite: Sprite | null, entry: GDCommonRankInfo | null | undefined): void {

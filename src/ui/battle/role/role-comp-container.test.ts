@@ -86,6 +86,22 @@ test("births: own in its slot at once, others drop from one screen height in 2 s
   expect(two.idLabel?.string).toBe("2");
 });
 
+test.each([
+  ["https://127.0.0.1/avatar/1.png", true],
+  ["javascript:alert(1)", false],
+  ["file:///etc/passwd", false],
+])("the own figure's avatar %s is loaded: %s", async (img, loaded) => {
+  seedBattle([
+    { id: OWN_ID, side: 0, img },
+    { id: 2, side: 1, img: "https://127.0.0.1/avatar/2.png" },
+  ]);
+  const me = a.container.bornMyRole();
+  a.container.bornAll();
+  await h.step(1);
+  expect(h.remote.fetched).toEqual(loaded ? [img] : []);
+  expect(me.avatar?.spriteFrame?.texture?.name ?? null).toBe(loaded ? img : null);
+});
+
 test("a battle re-entered after ready: figures stand in their slots at once", () => {
   seedBattle(
     [

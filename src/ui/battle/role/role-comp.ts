@@ -16,6 +16,7 @@ import { AssetManager } from "../../../manager/asset-manager";
 import { serverData } from "../../../manager/data/server-data";
 import { LogChannel, Logger } from "../../../utils/logger";
 import { Utils } from "../../../utils/utils";
+import { isWebAddress } from "../../../utils/web-address";
 import type { PlaceMark } from "../place-mark";
 import type { RoleCompState } from "./state/role-comp-state";
 import { EmRoleCompStateType } from "./state/role-comp-state-type";
@@ -97,7 +98,9 @@ export class RoleComp extends Component {
   refreshPlayerIcon(): void {
     const self = this.isSelf;
     if (this.playerIconNode) this.playerIconNode.active = self;
-    if (self && this.avatar) void AssetManager.instance.loadOnlineImage(this.avatar, this.roleInfo?.userInfo?.img);
+    if (!self || !this.avatar) return;
+    const img = this.roleInfo?.userInfo?.img;
+    void AssetManager.instance.loadOnlineImage(this.avatar, isWebAddress(img) ? img : null);
   }
 
   /** Shows or hides the can and the fish. */
