@@ -4,11 +4,14 @@
 import { BattleEvents } from "../consts/event-defines";
 import { Animation, Button, director, Label } from "../engine";
 import { createHarness, type Harness } from "../engine/testing";
+import { AssetManager } from "../manager/asset-manager";
 import { serverData } from "../manager/data/server-data";
 import { EventManager } from "../manager/event-manager";
+import { GameManager } from "../manager/game-manager";
 import { RecorderManager } from "../manager/recorder-manager";
 import { SoundManager } from "../manager/sound-manager";
 import { bindStore } from "../store-binding";
+import { GameUtils } from "../utils/game-utils";
 import { BattleScene } from ".";
 
 bindStore();
@@ -117,4 +120,24 @@ test("the screen is recorded from load (up to 300 s) until the scene goes; the u
   scene.node.destroy();
   await h.step(1);
   expect(RecorderManager.instance.stopRecording).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ["quiz/7/12.png", "https://pictures.test/quiz/7/12.png_s"],
+  ["../../admin/secret", null],
+  ["https://elsewhere.test/x.png", null],
+  ["quiz/7/12.png?x=1", null],
+])("the quiz picture of key %s is fetched from %s (null: not at all); the picture box shows either way", async (key, address) => {
+  vi.spyOn(GameManager.instance, "checkSwitch").mockReturnValue(true);
+  const root = GameUtils.quizPictureRoot;
+  GameUtils.quizPictureRoot = "https://pictures.test";
+  const load = vi.spyOn(AssetManager.instance, "loadOnlineTexture").mockResolvedValue(null);
+  try {
+    scene.showQuiz({ quiz: "这是哪里？", quizImg: key } as never);
+    await h.step(1);
+    expect(load.mock.calls.map((c) => c[0])).toEqual(address ? [address] : []);
+    expect(scene.imgNode?.active).toBe(true);
+  } finally {
+    GameUtils.quizPictureRoot = root;
+  }
 });

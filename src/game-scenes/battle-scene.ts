@@ -20,8 +20,8 @@ import { BaseScene } from "../scene";
 import { render } from "../store-binding";
 import type { ClockComp, MatchComp, RoleCompContainer, TrapComp } from "../ui/battle";
 import type { UserPropertyCtl } from "../ui/home";
-import { GameUtils } from "../utils/game-utils";
 import { LogChannel, Logger } from "../utils/logger";
+import { quizImgAddress } from "../utils/quiz-img-address";
 import { Utils } from "../utils/utils";
 
 /** The longest recording of a battle (s). */
@@ -142,7 +142,8 @@ export class BattleScene extends BaseScene implements BattleStage {
       return;
     }
     if (this.imgQuizContentLabel) this.imgQuizContentLabel.string = quiz?.quiz ?? "";
-    void this.loadQuizPicture(GameUtils.getQuizImgRealPath(quiz!.quizImg));
+    const address = quizImgAddress(quiz!.quizImg);
+    if (address) void this.loadQuizPicture(address);
   }
 
   /** The picture covers its box, keeping its aspect ratio; a failed load leaves the sprite as it was. */

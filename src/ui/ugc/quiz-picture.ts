@@ -1,28 +1,9 @@
-// Quiz pictures of the authoring screens: the address built from a server key, and the cover fit.
+// Quiz pictures of the authoring screens: the cover fit, and the address built from a server key.
 import type { Node, Sprite } from "../../engine";
 import { SpriteFrame, type Texture2D } from "../../engine";
 import { AssetManager } from "../../manager/asset-manager";
-import { GameUtils } from "../../utils/game-utils";
-import { Logger } from "../../utils/logger";
 
-// A key is a relative storage name: path segments of letters, digits, "_", "-" and ".", no "..".
-const SAFE_KEY = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*(\/[A-Za-z0-9_.-]+)*$/;
-
-function isSafeKey(key: string): boolean {
-  if (SAFE_KEY.test(key) && !key.split("/").some((s) => s === ".." || s === ".")) return true;
-  Logger.error("[quiz picture]", "refused picture key", JSON.stringify(key));
-  return false;
-}
-
-/** The picture's address under the configured root, or null for a key that is not a plain storage name. */
-export function quizImgAddress(key: string): string | null {
-  return isSafeKey(key) ? GameUtils.getQuizImgRealPath(key) : null;
-}
-
-/** As `quizImgAddress`, with a random query so that a picture just stored is fetched anew. */
-export function freshQuizImgAddress(key: string): string | null {
-  return isSafeKey(key) ? GameUtils.getQuizImgRealPathPlusRandom(key) : null;
-}
+export { freshQuizImgAddress, quizImgAddress } from "../../utils/quiz-img-address";
 
 /** The size that covers the frame while keeping the picture's aspect ratio (the mask cuts the rest). */
 export function coverSize(picW: number, picH: number, frameW: number, frameH: number): [number, number] {
