@@ -178,10 +178,10 @@ describe("the pop layer's mask", () => {
     await settle(h, Promise.all(pairs.map((p) => p.createEnd)));
     expect(pop.modalMask).toBeNull();
     const names = () => pop.node.children.map((c) => c.name);
-    expect(names()).toEqual(["PanelPlaceholder", "PanelPlaceholder", "plain", "plain"]);
+    expect(names()).toEqual(["PanelPlaceholder", "plain", "PanelPlaceholder", "plain"]);
     release();
     await h.step(2);
-    expect(names()).toEqual(["PanelPlaceholder", "PanelPlaceholder", "plain", "panel-mask", "plain"]);
+    expect(names()).toEqual(["PanelPlaceholder", "plain", "PanelPlaceholder", "panel-mask", "plain"]);
   });
 
   test("a mask that cannot be made: the layer works without one", async () => {

@@ -1,7 +1,16 @@
 import { EnginePatches, installFrameworkHostUi } from "../../common";
 import { LayerType } from "../../consts/defines";
-import { Component, director, Label, type Node, registerComponent } from "../../engine";
-import { createHarness, type Harness } from "../../engine/testing";
+import {
+  Component,
+  director,
+  Label,
+  MemorySource,
+  type Node,
+  OverlaySource,
+  registerComponent,
+  resources,
+} from "../../engine";
+import { ASSETS_ROOT, createHarness, FsSource, type Harness } from "../../engine/testing";
 import { setHostUi } from "../../platform/host-ui";
 import { BtnLocker, buttonLocker } from "../../utils/btn-locker";
 import { Defer } from "../../utils/defer";
@@ -138,8 +147,14 @@ beforeEach(async () => {
   errors = [];
   vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errors.push(a));
   for (const level of ["warn", "info", "debug"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  overlayAssets(panelFiles());
+  await launch("screen");
+});
+
+/** The test panels' prefabs and the two scenes. */
+function panelFiles(): Record<string, object> {
   const underNode = { name: "under", size: [750, 1334], components: [{ type: "BlockInputEvents" }] };
-  overlayAssets({
+  return {
     "resources/prefabs/test/probe-panel.prefab.json": panelPrefab("ProbePanel"),
     "resources/prefabs/test/other-panel.prefab.json": panelPrefab("OtherPanel"),
     "resources/prefabs/test/light-panel.prefab.json": panelPrefab("LightPanel"),
@@ -152,9 +167,8 @@ beforeEach(async () => {
       layerNode("pop", "PopLayer"),
     ]),
     "scenes/bare.scene.json": sceneFile("bare", null, [underNode]),
-  });
-  await launch("screen");
-});
+  };
+}
 
 afterEach(() => {
   setHostUi(null);
@@ -230,6 +244,31 @@ describe("opening a panel", () => {
     expect([await settle(h, a.closeEnd), await settle(h, b.closeEnd)]).toEqual([undefined, undefined]);
     await h.step(2);
     expect(names(pop()).filter((n) => n !== "PanelPlaceholder")).toEqual(["O", "panel-mask", "S"]);
+  });
+
+  test("panels stack in the order asked for, whichever prefab finishes loading first", async () => {
+    const held = new Defer<void>();
+    const base = new OverlaySource(new MemorySource(panelFiles()), new FsSource(ASSETS_ROOT));
+    resources.reset({
+      read: async (file) => {
+        if (file === "resources/prefabs/test/probe-panel.prefab.json") await held.promise;
+        return base.read(file);
+      },
+    });
+    const first = ProbePanel.show(LayerType.POP, "first");
+    const second = OtherPanel.show(LayerType.POP, "second");
+    await settle(h, second.createEnd);
+    await h.advance(2);
+    expect(names(pop())).toEqual(["PanelPlaceholder", "PanelPlaceholder", "panel-mask", "second"]);
+    held.resolve();
+    await settle(h, first.createEnd);
+    await h.step(1);
+    expect(names(pop())).toEqual(["PanelPlaceholder", "first", "PanelPlaceholder", "panel-mask", "second"]);
+    // the one beneath answers once the one above has closed
+    await h.tap("Canvas/pop/second/ok");
+    await settle(h, second.closeEnd);
+    await h.step(1);
+    expect(names(pop())).toEqual(["PanelPlaceholder", "panel-mask", "first"]);
   });
 
   test("a scene without the layer: both promises are settled at once and nothing is added", async () => {

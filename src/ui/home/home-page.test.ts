@@ -3,8 +3,8 @@ import { EnginePatches, MessageBoxPanel } from "../../common";
 import { SpineNode } from "../../common/spine";
 import { EMStorageKey } from "../../consts/defines";
 import { EM_GIFT, EM_SceneManagerEvents, EM_ShareEvents, EM_SubjectEvents } from "../../consts/event-defines";
-import { director, Node, Scene, Skeleton } from "../../engine";
-import { createHarness, type Harness } from "../../engine/testing";
+import { director, Node, resources, Scene, Skeleton } from "../../engine";
+import { ASSETS_ROOT, createHarness, FsSource, type Harness } from "../../engine/testing";
 import { AssetManager } from "../../manager/asset-manager";
 import { BattleManager } from "../../manager/battle-manager";
 import { ConfigManager } from "../../manager/config-manager";
@@ -26,7 +26,7 @@ import { BtnLocker } from "../../utils/btn-locker";
 import { Defer } from "../../utils/defer";
 import { Utils } from "../../utils/utils";
 import { QuizFactoryPanel } from "../factory";
-import { ShareForSkinPanel } from "../share-panels";
+import { SHARE_FOR_SKIN_PANEL_PREFAB, ShareForSkinPanel } from "../share-panels";
 import { FishDetailedPanel } from "./fish-detailed-panel";
 import {
   GUIDE_A_AFTER_S,
@@ -584,5 +584,34 @@ describe("a friend's invitation from the launch query", () => {
     if (query && Number(query.subjectId)) {
       expect(error.mock.calls.some((c) => String(c.join(" ")).includes("no subject id"))).toBe(true);
     }
+  });
+});
+
+describe("the offers of a return home", () => {
+  test("the gift pack opens over the skin-share offer even when the offer's layout loads last", async () => {
+    const held = new Defer<void>();
+    const packaged = new FsSource(ASSETS_ROOT);
+    resources.reset({
+      read: async (file) => {
+        if (file === `resources/${SHARE_FOR_SKIN_PANEL_PREFAB}.prefab.json`) await held.promise;
+        return packaged.read(file);
+      },
+    });
+    const pop = new Node("pop");
+    pop.addComponent(PopLayer);
+    h.canvas.addChild(pop);
+    const page = await openPage({ battleCnt: 3, hasNewFish: false, goHomeNum: 2 });
+    EventManager.instance.emit(EM_SceneManagerEvents.kShowSkinPanel);
+    EventManager.instance.emit(EM_GIFT.CheckGift);
+    const panels = () =>
+      pop.children.map((c) => c.getComponent(NewFishPackage) ?? c.getComponent(ShareForSkinPanel)).filter(Boolean);
+    while (!panels().length) await h.step(1);
+    await h.advance(1);
+    expect(panels().map((p) => p!.constructor)).toEqual([NewFishPackage]);
+    held.resolve();
+    while (panels().length < 2) await h.step(1);
+    expect(panels().map((p) => p!.constructor)).toEqual([ShareForSkinPanel, NewFishPackage]);
+    page.node.destroy();
+    await h.step();
   });
 });
