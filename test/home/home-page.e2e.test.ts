@@ -1,5 +1,5 @@
 // The home page's own parts on the home scene the road brings up against the test game server:
-// the uid label beside the GM switch, and a friend's invitation taken from the launch query.
+// the uid label beside the GM switch, the role's line clear of the page's parts, and a friend's invitation taken from the launch query.
 import "../../src/ui/home";
 import { MessageBoxPanel } from "../../src/common";
 import { Setting } from "../../src/consts/setting";
@@ -9,6 +9,7 @@ import { LaunChParamManager } from "../../src/manager/param-manager";
 import { ScenesManager } from "../../src/manager/scenes-manager";
 import { UID_LABEL_NAME, UidManager } from "../../src/manager/uid-manager";
 import { GMInput } from "../../src/ui/gm";
+import { HomePage } from "../../src/ui/home";
 import { GameUtils } from "../../src/utils/game-utils";
 import { sceneName } from "../game/road";
 import { type HomeRoad, startHomeRoad, stopHomeRoad } from "./home-road";
@@ -47,6 +48,27 @@ test("one uid label at the canvas's top right, below the notch, with the role id
   expect(longer.getComponent(Label)!.string.split("\n")).toHaveLength(4);
   expect(longer.getBoundingBoxToWorld().intersects(gm.gmSwitch!.getBoundingBoxToWorld())).toBe(false);
   longer.destroy();
+});
+
+test("the role's name and coins sit clear of the page's picture, counter, skin figure, slide hint, marks and GM switch", () => {
+  const page = canvas().getComponentInChildren(HomePage)!;
+  const role = canvas().getChildByName("role")!;
+  expect(role.getComponent(Label)!.string).toContain("金币");
+  // the slide guide shows on this page (battles done, no guide recorded), so its arrows are up
+  expect(page.slideAnimation!.activeInHierarchy).toBe(true);
+  const figure = page.fishSelectorPageView!.getPages()[page.fishSelectorPageView!.getCurrentPageIndex()];
+  const gm = canvas().getChildByName("gm-Input")!.getComponent(GMInput)!;
+  const neighbours: [string, Node][] = [
+    ["picture", page.avatarSprite!.node],
+    ["coin counter", page.coinCtlPrefab!.node],
+    ["skin figure", figure.getChildByName("fish")!],
+    ["slide hint", page.slideAnimation!],
+    ["not-owned mark", page.unGainNode!],
+    ["in-use mark", page.workingNode!],
+    ["GM switch", gm.gmSwitch!],
+  ];
+  const box = role.getBoundingBoxToWorld();
+  expect(neighbours.filter(([, n]) => box.intersects(n.getBoundingBoxToWorld())).map(([name]) => name)).toEqual([]);
 });
 
 test("a friend's invitation on the next home page: the box's confirm enters that subject's battle", async () => {
