@@ -45,6 +45,9 @@ describe("the shipped configuration", () => {
     });
     const ids = (t: string) => (asset[t] as { id: number }[]).map((r) => r.id);
     expect([Math.min(...ids("clothes")), Math.max(...ids("clothes"))]).toEqual([10000, 11950]);
+    // the video offer's skin: the offer panel and the reveal after the video both name this row
+    const crayfish = (asset.clothes as { id: number }[]).find((r) => r.id === 11950);
+    expect(crayfish).toMatchObject({ name: "麻辣小龙虾", unlockType: 2, unlockDesc: "观看视频获得" });
     expect(Math.min(...ids("head"))).toBe(400000);
     expect(Math.min(...ids("title"))).toBe(300000);
     expect(ids("match")).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));

@@ -18,5 +18,5 @@ test("the home scene carries the home page; a first-share push reveals skin 1195
   await NetworkManager.instance.send(SetFirstShare(0));
   await vi.waitUntil(() => all(GainSkinPanel).length === 1, { timeout: 5000 });
   expect(all(GainSkinPanel)[0].skinId).toBe(11950);
-  expect(all(GainSkinPanel)[0].nameLabel!.string).toBe("黄金咸鱼");
+  expect(all(GainSkinPanel)[0].nameLabel!.string).toBe("麻辣小龙虾");
 }, 20_000);

@@ -38,7 +38,7 @@ describe("packaged resources", () => {
   });
 
   test("every skin of the configuration has its skeleton with the animations the figures play", async () => {
-    const { readFileSync } = await import("node:fs");
+    const { existsSync, readFileSync } = await import("node:fs");
     const { SkeletonData } = await import("../../src/engine");
     const config = JSON.parse(readFileSync(`${ASSETS}/resources/config/all_config.json`, "utf8"));
     for (const { id } of config.clothes as { id: number }[]) {
@@ -46,7 +46,16 @@ describe("packaged resources", () => {
       const data = SkeletonData.fromJSON(json, String(id));
       for (const name of ["hang", "hang_cc", "walk", "jump", "die", "terrified", "resurrection"])
         expect(data.findAnimation(name), `${id} ${name}`).not.toBeNull();
+      if (data.picture)
+        expect(existsSync(`${ASSETS}/resources/${data.picture}.texture.json`), `${id} picture`).toBe(true);
     }
+    // the video offer's skin wears its own crayfish figure; the others show the figure sprite's own picture
+    const crayfish = config.clothes.find((r: { id: number }) => r.id === 11950);
+    expect(crayfish).toMatchObject({ name: "麻辣小龙虾", unlockType: 2, unlockDesc: "观看视频获得" });
+    const pictureOf = (id: number) =>
+      SkeletonData.fromJSON(JSON.parse(readFileSync(`${ASSETS}/resources/animation/${id}/${id}.skeleton.json`, "utf8")))
+        .picture;
+    expect([pictureOf(11950), pictureOf(10000)]).toEqual(["texture/battle/skin-11950", ""]);
   });
 
   test("the scenes the client loads exist", async () => {

@@ -1,5 +1,5 @@
 import { HideCause, WxEvent } from "../../consts/event-defines";
-import { Material, Node, Skeleton, type SkeletonData } from "../../engine";
+import { Material, Node, Skeleton, type SkeletonData, Sprite, SpriteFrame } from "../../engine";
 import { createHarness, type Harness } from "../../engine/testing";
 import { EventManager } from "../../manager/event-manager";
 import { Defer } from "../../utils/defer";
@@ -169,5 +169,29 @@ describe("SpineNode loading the same skin again", () => {
     sn.spineName = "10000";
     await h.advance(0.4);
     expect(walk).toEqual({ value: true, settled: true });
+  });
+});
+
+describe("SpineNode and the figure's picture", () => {
+  it("a skin whose skeleton names a picture wears it; a skin without one gets the sprite's own picture back", async () => {
+    const own = new SpriteFrame();
+    const sn = fish();
+    const sprite = sn.node.addComponent(Sprite)!;
+    sprite.spriteFrame = own;
+    const picture = () => (sprite.spriteFrame === own ? "own" : sprite.spriteFrame?.path);
+    sn.spineName = "10000";
+    await h.step(2);
+    expect(picture()).toBe("own");
+    sn.spineName = "11950";
+    await h.step(3);
+    expect(picture()).toBe("texture/battle/skin-11950");
+    sn.spineName = "10150";
+    await h.step(3);
+    expect(picture()).toBe("own");
+    // a later skin asked for while the crayfish loads wins
+    sn.spineName = "11950";
+    sn.spineName = "10300";
+    await h.step(3);
+    expect(picture()).toBe("own");
   });
 });

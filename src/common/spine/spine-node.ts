@@ -9,6 +9,8 @@ import {
   Skeleton,
   SkeletonData,
   type SkeletonEvent,
+  Sprite,
+  SpriteFrame,
   type TrackEntry,
 } from "../../engine";
 import { AssetManager } from "../../manager/asset-manager";
@@ -22,7 +24,8 @@ type NameListener = ((animationName: string) => void) | null;
 /**
  * A skeleton loaded by name ("animation/<name>/<name>") whose plays each answer a promise:
  * true at the play's first completion, false when a later play (or the component's end)
- * cuts it short. A change of skin keeps the animation being played.
+ * cuts it short. A change of skin keeps the animation being played. A skeleton that names a
+ * picture shows it on the node's sprite; one that names none shows the sprite's own picture.
  */
 @registerComponent("SpineNode")
 @menu("自定义组件/spine")
@@ -44,6 +47,8 @@ export class SpineNode extends Component {
   private _pending: Defer<boolean> | null = null;
   /** Set only when a hide of ours switched the node off, so a show never wakes a node the game keeps off. */
   private _hiddenByUs = false;
+  /** The sprite's picture before any skeleton's own replaced it; undefined until one did. */
+  private _ownPicture: SpriteFrame | null | undefined = undefined;
 
   get spineName(): string {
     return this._spineName;
@@ -116,6 +121,17 @@ export class SpineNode extends Component {
       }
     }
     this._listen(sk);
+    await this._showPicture(name, data.picture);
+  }
+
+  private async _showPicture(name: string, picture: string): Promise<void> {
+    const sprite = this.node.getComponent(Sprite);
+    if (!sprite || (!picture && this._ownPicture === undefined)) return;
+    // a picture that cannot be had leaves the sprite's own one rather than an empty figure
+    const frame = picture ? await AssetManager.instance.loadRes(picture, SpriteFrame) : null;
+    if (name !== this._spineName || !this.isValid) return;
+    if (this._ownPicture === undefined) this._ownPicture = sprite.spriteFrame;
+    sprite.spriteFrame = frame ?? this._ownPicture;
   }
 
   playAnimation(name: string, loop: boolean): Promise<boolean> {

@@ -19,9 +19,13 @@ export interface SkeletonAnimation {
   events: SkeletonKeyedEvent[];
 }
 
-/** Skeletal animation data: named animations, each with a length and keyed events. */
+/**
+ * Skeletal animation data: named animations, each with a length and keyed events, and the
+ * resource path of the figure's picture when the data brings its own ("" when it does not).
+ */
 export class SkeletonData extends Asset {
   animations = new Map<string, SkeletonAnimation>();
+  picture = "";
 
   findAnimation(name: string): SkeletonAnimation | null {
     return this.animations.get(name) ?? null;
@@ -32,6 +36,9 @@ export class SkeletonData extends Asset {
     data.name = name;
     const anims = json?.animations;
     if (!anims || typeof anims !== "object") throw new Error("skeleton needs animations");
+    if (json.picture !== undefined && typeof json.picture !== "string")
+      throw new Error("skeleton picture must be a path");
+    data.picture = json.picture ?? "";
     for (const [animName, a] of Object.entries<any>(anims)) {
       if (typeof a?.duration !== "number" || !(a.duration >= 0))
         throw new Error(`animation ${animName} needs a duration`);
