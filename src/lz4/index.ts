@@ -3,6 +3,7 @@
 // frame (all block sizes, linked or independent blocks, stored blocks, block checksums, content size,
 // concatenated and skippable frames) and throws Lz4FormatError on anything malformed. xxHash32 is the
 // frames' checksum, also over a sub-range without a copy.
+export { readU32, writeU32 } from "./bytes-le";
 export { compressFrame } from "./frame-compress";
 export { decompressFrame, decompressFrameShared } from "./frame-decompress";
 export { Lz4FormatError } from "./lz4-format-error";

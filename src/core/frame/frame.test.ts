@@ -84,6 +84,49 @@ describe("the LZ4 frame of lx", () => {
     expect(hex(storedLz4Frame(noise))).toBe(hex(compressFrame(noise)));
   });
 
+  // A stored frame is read in place; any frame not exactly of that shape must read as the full decoder reads it.
+  const stored = storedLz4Frame(long);
+  const at = (p: number, v: number) => (f: Uint8Array) => {
+    f[p] ^= v;
+    return f;
+  };
+  const joined = (a: Uint8Array, b: Uint8Array) => Uint8Array.from([...a, ...b]);
+  test.each<[string, (f: Uint8Array) => Uint8Array]>([
+    ["intact", (f) => f],
+    ["content checksum changed", (f) => at(f.length - 1, 1)(f)],
+    ["a content byte changed", at(200, 0x10)],
+    ["end mark not zero", (f) => at(f.length - 8, 1)(f)],
+    ["block size one less", at(7, 1)],
+    ["stored flag cleared", at(10, 0x80)],
+    ["a byte after the frame", (f) => joined(f, Uint8Array.of(0))],
+    ["the frame twice", (f) => joined(f, f)],
+    ["a stored frame of one byte", () => storedLz4Frame(Uint8Array.of(9))],
+  ])("an lx frame of a stored block, %s, reads as the full decoder reads it", (_name, change) => {
+    const plain = change(stored.slice());
+    let expected: Uint8Array | Error;
+    try {
+      expected = decompressFrame(plain.slice(), LX_MAX_CONTENT);
+    } catch (e) {
+      expected = e as Error;
+    }
+    for (const shared of [false, true]) {
+      const f = plain.slice();
+      const k = 77;
+      for (let i = 0; i < Math.min(f.length, 100); i++) f[i] ^= k;
+      f[0] = 0x70;
+      f[1] = 0x6c;
+      placeKey(f, k);
+      if (expected instanceof Error) {
+        expect(() => lz4XorDecode(f, shared)).toThrow(expected.message);
+      } else {
+        const got = lz4XorDecode(f, shared);
+        expect(hex(got)).toBe(hex(expected));
+        // Read without the shared flag, the content is a buffer of its own.
+        if (!shared) expect(got.buffer).not.toBe(f.buffer);
+      }
+    }
+  });
+
   test("a stored frame holds one block at most", () => {
     expect(() => storedLz4Frame(new Uint8Array(64 * 1024 + 1))).toThrow(RangeError);
   });

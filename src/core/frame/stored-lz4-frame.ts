@@ -1,7 +1,7 @@
-// A small content as an LZ4 frame of one stored block. The frame has the descriptor of the
-// compressor's own frames (64 KB linked blocks, content checksum); only its block's size word
-// carries the stored flag, which every LZ4 reader handles.
-import { xxHash32 } from "../../lz4";
+// A small content as an LZ4 frame of one stored block, and such a frame read back in place. The
+// frame has the descriptor of the compressor's own frames (64 KB linked blocks, content checksum);
+// only its block's size word carries the stored flag, which every LZ4 reader handles.
+import { readU32, writeU32, xxHash32 } from "../../lz4";
 
 const FLG = 0x44; // version 01, content checksum
 const BD = 0x40; // 64 KB blocks
@@ -11,13 +11,6 @@ const STORED = 0x80;
 const OVERHEAD = 15;
 /** The largest block the descriptor allows. */
 export const STORED_MAX = 64 * 1024;
-
-function putU32(b: Uint8Array, p: number, v: number): void {
-  b[p] = v;
-  b[p + 1] = v >>> 8;
-  b[p + 2] = v >>> 16;
-  b[p + 3] = v >>> 24;
-}
 
 /** The frame of `bytes` (at most `STORED_MAX` of them) uncompressed, in a fresh buffer. */
 export function storedLz4Frame(bytes: Uint8Array): Uint8Array {
@@ -34,12 +27,29 @@ export function storedLz4Frame(bytes: Uint8Array): Uint8Array {
   f[6] = HEADER_CHECKSUM;
   let p = 7;
   if (n > 0) {
-    putU32(f, p, n);
+    writeU32(f, p, n);
     f[p + 3] |= STORED;
     f.set(bytes, p + 4);
     p += 4 + n;
   }
-  putU32(f, p, 0);
-  putU32(f, p + 4, xxHash32(bytes));
+  writeU32(f, p, 0);
+  writeU32(f, p + 4, xxHash32(bytes));
   return f;
+}
+
+/**
+ * The content of `frame` as a view into it when the frame is exactly what `storedLz4Frame` writes
+ * (that descriptor, one stored block, the end mark, a matching content checksum, nothing after),
+ * read without the decoder's scratch copies; otherwise null, for the full decoder to read or refuse.
+ */
+export function storedLz4Content(frame: Uint8Array): Uint8Array | null {
+  const len = frame.length;
+  if (len < OVERHEAD + 4 || frame[4] !== FLG || frame[5] !== BD || frame[6] !== HEADER_CHECKSUM) return null;
+  if (frame[0] !== 0x04 || frame[1] !== 0x22 || frame[2] !== 0x4d || frame[3] !== 0x18) return null;
+  const word = readU32(frame, 7);
+  const n = (word & 0x7fffffff) >>> 0;
+  if (word === n || n !== len - OVERHEAD - 4 || n > STORED_MAX) return null;
+  const end = 11 + n;
+  if (readU32(frame, end) !== 0 || readU32(frame, end + 4) !== xxHash32(frame, 11, end)) return null;
+  return frame.subarray(11, end);
 }

@@ -2,7 +2,7 @@ import { compressFrame, decompressFrame, decompressFrameShared } from "../../lz4
 import { getCipher } from "./cipher";
 import { FrameError } from "./frame-error";
 import { drawKey, isValidKey, placeKey, readKey } from "./scramble-key";
-import { STORED_MAX, storedLz4Frame } from "./stored-lz4-frame";
+import { STORED_MAX, storedLz4Content, storedLz4Frame } from "./stored-lz4-frame";
 
 const TAG = 0x70;
 const TAG_LX = 0x6c;
@@ -53,8 +53,8 @@ function keyOf(frame: Uint8Array, kind: string): number {
 
 /**
  * Reverse of "lx"; unscrambles in place, then decompresses (at most `LX_MAX_CONTENT` bytes). With
- * `shared`, short contents are views into shared memory (see `decompressFrameShared`), for readers
- * that decode them rather than keep them as buffers.
+ * `shared`, short contents are views into shared memory (see `decompressFrameShared`) or, for a
+ * stored frame, into `frame` itself, for readers that decode them rather than keep them as buffers.
  */
 export function lz4XorDecode(frame: Uint8Array, shared = false): Uint8Array {
   if (frame.length < 7) throw new FrameError(`lx frame too short (${frame.length} bytes)`);
@@ -66,6 +66,9 @@ export function lz4XorDecode(frame: Uint8Array, shared = false): Uint8Array {
   frame[1] = LZ4_MAGIC[1];
   frame[2] = LZ4_MAGIC[2];
   frame[3] = LZ4_MAGIC[3];
+  // Short messages come as one stored block: read in place rather than through the decoder's scratch.
+  const stored = storedLz4Content(frame);
+  if (stored !== null) return shared ? stored : stored.slice();
   return shared ? decompressFrameShared(frame, LX_MAX_CONTENT) : decompressFrame(frame, LX_MAX_CONTENT);
 }
 
