@@ -1,9 +1,11 @@
 // The home page's own parts on the home scene the road brings up against the test game server:
-// the uid label beside the GM switch, the role's line clear of the page's parts, and a friend's invitation taken from the launch query.
+// the uid label beside the GM switch, the role's picture, cup points and energy on the top band, the role's line clear of
+// the page's parts, the click-fish hand below the energy countdown, and a friend's invitation taken from the launch query.
 import "../../src/ui/home";
+import { picturesOf, QUIZ_PICTURE_PATH } from "../../server/picture-store";
 import { MessageBoxPanel } from "../../src/common";
 import { Setting } from "../../src/consts/setting";
-import { director, Label, type Node } from "../../src/engine";
+import { director, fetchTexture, Label, type Node, remote } from "../../src/engine";
 import { serverData } from "../../src/manager/data/server-data";
 import { LaunChParamManager } from "../../src/manager/param-manager";
 import { ScenesManager } from "../../src/manager/scenes-manager";
@@ -12,18 +14,35 @@ import { GMInput } from "../../src/ui/gm";
 import { HomePage } from "../../src/ui/home";
 import { GameUtils } from "../../src/utils/game-utils";
 import { sceneName } from "../game/road";
+import { pngOf } from "../gm/picture-fixtures";
 import { type HomeRoad, startHomeRoad, stopHomeRoad } from "./home-road";
 
 let suite: HomeRoad;
+let pictureUrl = "";
+/** Energy points had and the seconds since the last regained one, as the login answers them. */
+const TICKETS = 2;
+const REGAIN_SPENT_S = 300;
 const starts = () => suite.sent.filter((r) => r.cmd === "SubjectMatchStart").map((r) => r.params);
 const canvas = (): Node => director.getScene()!.getChildByName("Canvas")!;
 
 beforeAll(async () => {
   suite = await startHomeRoad((s) => {
-    s.server.scenario.role = { battleCnt: 3, isGm: true };
+    // the picture comes over the wire from the test server, not from the harness's stand-in
+    remote.fetcher = fetchTexture;
+    const key = picturesOf(s.server.scenario).put(10001, pngOf(96, 96), "png");
+    pictureUrl = `${s.server.httpRoot}${QUIZ_PICTURE_PATH}/${key}_s`;
+    s.server.scenario.role = {
+      battleCnt: 3,
+      isGm: true,
+      userInfo: { name: "咸鱼一号", img: pictureUrl },
+      matchInfo: { matchId: 3, matchScore: 1234 },
+      ticketRemain: TICKETS,
+      ticketBeginTime: Math.floor(Date.now() / 1000) - REGAIN_SPENT_S,
+    };
   });
   await suite.h.step(2);
 }, 20_000);
+const page = (): HomePage => canvas().getComponentInChildren(HomePage)!;
 
 afterAll(() => stopHomeRoad(suite));
 
@@ -50,6 +69,49 @@ test("one uid label at the canvas's top right, below the notch, with the role id
   longer.destroy();
 });
 
+test("the top band: the role's picture from its web address, its cup points, its energy lights and the regain countdown", async () => {
+  const p = page();
+  await vi.waitUntil(() => p.avatarSprite!.spriteFrame?.texture, { timeout: 5_000 });
+  expect(remote.fetched).toContain(pictureUrl);
+  const texture = p.avatarSprite!.spriteFrame!.texture!;
+  expect([texture.name, texture.width, texture.height]).toEqual([pictureUrl, 96, 96]);
+  expect(p.cupCtl!.countLabel!.string).toBe("1234");
+  expect(p.coinCtl!.countLabel!.string).toBe(String(serverData.role.coin));
+  const lit = p.lights.map((l) => l.light!.spriteFrame === l.lightOnSF);
+  expect(lit).toEqual([true, true, false, false, false]);
+  // 15 min a point, 5 min of it spent: about 10 min left, never more
+  expect(p.ticketLabel!.string).toMatch(/^(10:00|09:5\d)$/);
+});
+
+test("the top band's parts sit apart from each other, from the uid label and the GM switch, and inside the page", () => {
+  const p = page();
+  const gm = canvas().getChildByName("gm-Input")!.getComponent(GMInput)!;
+  const parts: [string, Node][] = [
+    ["picture frame", p.avatarSprite!.node.getChildByName("frame")!],
+    ["coin counter", p.coinCtlPrefab!.node],
+    ["cup counter", p.cupCtlPrefab!.node],
+    ...p.lights.map((l, i): [string, Node] => [`light ${i}`, l.node]),
+    ["countdown", p.ticketLabel!.node],
+    ["uid label", canvas().getChildByName(UID_LABEL_NAME)!],
+    ["GM switch", gm.gmSwitch!],
+  ];
+  // the lit lights' halos touch each other by design; every other pair stays apart
+  const lights = (a: string, b: string) => a.startsWith("light") && b.startsWith("light");
+  const overlaps = parts.flatMap(([a, na], i) =>
+    parts
+      .slice(i + 1)
+      .filter(([b, nb]) => !lights(a, b) && na.getBoundingBoxToWorld().intersects(nb.getBoundingBoxToWorld()))
+      .map(([b]) => `${a} / ${b}`),
+  );
+  expect(overlaps).toEqual([]);
+  const edge = p.node.getBoundingBoxToWorld();
+  const outside = parts.filter(([, n]) => {
+    const b = n.getBoundingBoxToWorld();
+    return b.xMin < edge.xMin || b.xMax > edge.xMax || b.yMin < edge.yMin || b.yMax > edge.yMax;
+  });
+  expect(outside.map(([name]) => name)).toEqual([]);
+});
+
 test("the role's name and coins sit clear of the page's picture, counter, skin figure, slide hint, marks and GM switch", () => {
   const page = canvas().getComponentInChildren(HomePage)!;
   const role = canvas().getChildByName("role")!;
@@ -61,6 +123,9 @@ test("the role's name and coins sit clear of the page's picture, counter, skin f
   const neighbours: [string, Node][] = [
     ["picture", page.avatarSprite!.node],
     ["coin counter", page.coinCtlPrefab!.node],
+    ["cup counter", page.cupCtlPrefab!.node],
+    ...page.lights.map((l, i): [string, Node] => [`light ${i}`, l.node]),
+    ["countdown", page.ticketLabel!.node],
     ["skin figure", figure.getChildByName("fish")!],
     ["slide hint", page.slideAnimation!],
     ["not-owned mark", page.unGainNode!],
@@ -69,6 +134,25 @@ test("the role's name and coins sit clear of the page's picture, counter, skin f
   ];
   const box = role.getBoundingBoxToWorld();
   expect(neighbours.filter(([, n]) => box.intersects(n.getBoundingBoxToWorld())).map(([name]) => name)).toEqual([]);
+});
+
+test("a touch ends the slide guide; a second later the click-fish hand points from below the energy countdown", async () => {
+  const p = page();
+  expect(p.slideGuideShowing).toBe(true);
+  const hand = p.handGuide!;
+  // an empty spot at the page's left, clear of the cards (a card tap opens the skin's panel)
+  const empty = p.node.convertToWorldSpaceAR({ x: -320, y: -150 });
+  await suite.h.tap(empty);
+  await suite.h.advance(1.2);
+  expect([p.slideAnimation!.active, hand.active]).toEqual([false, true]);
+  const label = p.ticketLabel!.node;
+  const handAt = hand.convertToWorldSpaceAR({ x: 0, y: 0 });
+  const labelAt = label.convertToWorldSpaceAR({ x: 0, y: 0 });
+  expect(handAt.x).toBeCloseTo(labelAt.x, 3);
+  expect(handAt.y).toBeLessThan(labelAt.y);
+  expect(hand.getBoundingBoxToWorld().yMax).toBeLessThanOrEqual(label.getBoundingBoxToWorld().yMin);
+  await suite.h.tap(empty);
+  expect(hand.active).toBe(false);
 });
 
 test("a friend's invitation on the next home page: the box's confirm enters that subject's battle", async () => {

@@ -7,6 +7,7 @@ import {
   Animation,
   Button,
   instantiate,
+  type Label,
   menu,
   type Node,
   NodeEventType,
@@ -42,12 +43,14 @@ import { isWebAddress } from "../../utils/web-address";
 import { FACTORY_FROM_TYPE, QuizFactoryPanel } from "../factory";
 import { RankListPanel } from "../rank";
 import { ShareForSkinPanel } from "../share-panels";
+import { EnergyBar } from "./energy-bar";
 import { askInvitation, invitationOf } from "./friend-invitation";
 import { giveCoinAimBackToHome, setHomeCoinAim } from "./home-coin-aim";
 import { HomeFishComp, NO_TAP_FISH_COMP } from "./home-fish-comp";
 import { NewFishPackage } from "./new-fish-package";
 import { playScreenShock } from "./screen-shock";
 import { ShopDrawPanel } from "./shop-draw-panel";
+import type { StrengthLight } from "./strength-light";
 import { UserPropertyCtl } from "./user-property-ctl";
 
 export const GUIDE_A_DELAY_S = 0.7;
@@ -84,6 +87,9 @@ export class HomePage extends SinglePage {
   @property(Button) rankBtn: Button | null = null;
   @property(Sprite) avatarSprite: Sprite | null = null;
   @property(LinkPrefab) coinCtlPrefab: LinkPrefab | null = null;
+  @property(LinkPrefab) cupCtlPrefab: LinkPrefab | null = null;
+  /** The energy lights and their countdown. */
+  @property(LinkPrefab) energyBarPrefab: LinkPrefab | null = null;
   @property maskGroup: Node | null = null;
   @property handGuide: Node | null = null;
   @property homeFishTmp: Node | null = null;
@@ -96,8 +102,6 @@ export class HomePage extends SinglePage {
   /** The shock's skeleton nodes: behind the page's buttons and over everything. */
   @property electric: Node | null = null;
   @property electricUp: Node | null = null;
-  /** The energy countdown, the click-fish hand's mark; the selector's view when unset. */
-  @property ticketLabel: Node | null = null;
   /** The selector's cards in page order: page i shows entry i. */
   skinItems: HomeFishComp[] = [];
   inGuide = false;
@@ -112,6 +116,23 @@ export class HomePage extends SinglePage {
 
   get coinCtl(): UserPropertyCtl | null {
     return this.coinCtlPrefab?.getPrefabComponent(UserPropertyCtl) ?? null;
+  }
+
+  get cupCtl(): UserPropertyCtl | null {
+    return this.cupCtlPrefab?.getPrefabComponent(UserPropertyCtl) ?? null;
+  }
+
+  get energyBar(): EnergyBar | null {
+    return this.energyBarPrefab?.getPrefabComponent(EnergyBar) ?? null;
+  }
+
+  get lights(): StrengthLight[] {
+    return this.energyBar?.lights ?? [];
+  }
+
+  /** The energy countdown, the click-fish hand's mark (the selector's view without a bar). */
+  get ticketLabel(): Label | null {
+    return this.energyBar?.ticketLabel ?? null;
   }
 
   override onLoad(): void {
@@ -448,7 +469,7 @@ export class HomePage extends SinglePage {
     this.showHand(false);
     this.slideGuideShowing = true;
     const hand = this.handGuide;
-    const mark = this.ticketLabel ?? this.fishSelectorPageView?.node;
+    const mark = this.ticketLabel?.node ?? this.fishSelectorPageView?.node;
     if (!hand || !mark) return;
     const space = this.maskGroup?.parent ?? hand.parent ?? hand;
     const at = space.convertToNodeSpaceAR(mark.convertToWorldSpaceAR({ x: 0, y: 0 }));
