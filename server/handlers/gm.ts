@@ -3,7 +3,7 @@
 // Only a session whose role the server itself marked `isGm` may run it; every refusal is logged.
 import { hasGmRights, roleStateOf } from "../fixtures/role-state";
 import { reviewSubject, SubjectState } from "../subjects";
-import { type RequestContext, registerHandler } from "./registry";
+import { logRefusal, type RequestContext, registerHandler } from "./registry";
 
 /** Longest command text accepted. */
 export const GM_CODE_MAX = 256;
@@ -63,7 +63,7 @@ const VERBS: Readonly<Record<string, Verb>> = {
 };
 
 function refuse(ctx: RequestContext, why: string): void {
-  ctx.server.refuse(`gm_execgm from uid ${ctx.session?.uid ?? 0}: ${why}`);
+  logRefusal(ctx, why);
   ctx.reply(undefined, { code: GM_REFUSED_CODE, error: why });
 }
 

@@ -3,7 +3,7 @@
 // Every answer carries the role fields it changed, which the client merges.
 import { userInfoBody } from "../fixtures/role";
 import { type RoleState, roleStateOf } from "../fixtures/role-state";
-import { type RequestContext, registerHandler, registerParamCheck } from "./registry";
+import { logRefusal, type RequestContext, registerHandler, registerParamCheck } from "./registry";
 
 /** The packaged configuration's `energyMax` and `energyRegain` (minutes). */
 export const ENERGY_MAX = 5;
@@ -61,7 +61,7 @@ registerHandler("game_addcoinbyad", (ctx) => {
   const r = role(ctx);
   const left = r.nextTimeByAd - nowS(ctx);
   if (left > 0) {
-    ctx.server.refuse(`game_addcoinbyad from uid ${ctx.session?.uid ?? 0}: ${left} s of the cool-down left`);
+    logRefusal(ctx, `${left} s of the cool-down left`);
     ctx.reply(undefined, { cmd: "RespSync", code: COIN_BY_AD_COOLING_CODE, error: COIN_BY_AD_COOLING_TEXT });
     return;
   }

@@ -2,7 +2,7 @@
 // the server itself answered with `isGm` may read or delete; every refusal is logged.
 import { gmOnly, idParam } from "../fixtures/gm-rights";
 import { addToQuizBank, type QuizBankEntry, quizBankOf } from "./quiz-lib";
-import { type RequestContext, registerHandler } from "./registry";
+import { logRefusal, type RequestContext, registerHandler } from "./registry";
 import { QUIZ_NOT_FOUND } from "./subjects";
 import { takePendingPicture } from "./upload-image";
 
@@ -63,20 +63,19 @@ function bankFields(p: any, type: number): BankFields | string {
   return { quiz: p.quiz, answer: false, options: [...options], optAnswer: p.optAnswer };
 }
 
-function badSave(ctx: RequestContext, cmd: string, why: string): void {
-  ctx.server.refuse(`${cmd} from uid ${ctx.session?.uid ?? 0}: ${why}`);
+function badSave(ctx: RequestContext, why: string): void {
+  logRefusal(ctx, why);
   ctx.reply(undefined, { code: 400, error: why });
 }
 
 registerHandler("game_addquizlib", (ctx) => {
-  const cmd = "game_addquizlib";
   if (!gmOnly(ctx)) return;
   const p = ctx.params;
   const type = p?.typ;
-  if (type !== TRUE_OR_FALSE && type !== CHOICE) return badSave(ctx, cmd, "typ must be 1 or 2");
-  if (typeof p.haveImg !== "boolean") return badSave(ctx, cmd, "haveImg must be a boolean");
+  if (type !== TRUE_OR_FALSE && type !== CHOICE) return badSave(ctx, "typ must be 1 or 2");
+  if (typeof p.haveImg !== "boolean") return badSave(ctx, "haveImg must be a boolean");
   const fields = bankFields(p, type);
-  if (typeof fields === "string") return badSave(ctx, cmd, fields);
+  if (typeof fields === "string") return badSave(ctx, fields);
   const session = ctx.session!;
   // the save takes the session's last upload when the editor still shows a picture
   const picture = takePendingPicture(session.state);
@@ -90,7 +89,6 @@ registerHandler("game_addquizlib", (ctx) => {
 });
 
 registerHandler("game_updatequizlib", (ctx) => {
-  const cmd = "game_updatequizlib";
   if (!gmOnly(ctx)) return;
   const p = ctx.params;
   const id = idParam(p?.id);
@@ -101,12 +99,12 @@ registerHandler("game_updatequizlib", (ctx) => {
   }
   const imgType = p.imgType;
   if (imgType !== 0 && imgType !== IMG_EDITED && imgType !== IMG_DELETED)
-    return badSave(ctx, cmd, "imgType must be 0, 1 or 2");
+    return badSave(ctx, "imgType must be 0, 1 or 2");
   const fields = bankFields(p, entry.quizType);
-  if (typeof fields === "string") return badSave(ctx, cmd, fields);
+  if (typeof fields === "string") return badSave(ctx, fields);
   if (imgType === IMG_EDITED) {
     const picture = takePendingPicture(ctx.session!.state);
-    if (!picture) return badSave(ctx, cmd, "no uploaded picture to take");
+    if (!picture) return badSave(ctx, "no uploaded picture to take");
     entry.imgPath = picture;
   } else if (imgType === IMG_DELETED) entry.imgPath = "";
   Object.assign(entry, fields);

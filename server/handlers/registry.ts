@@ -46,6 +46,11 @@ export interface RequestContext {
   push(cmd: string, body?: unknown): void;
 }
 
+/** Logs a refused request under its command (as registered) and the session's uid. */
+export function logRefusal(ctx: RequestContext, why: string): void {
+  ctx.server.refuse(`${ctx.cmd.toLowerCase()} from uid ${ctx.session?.uid ?? 0}: ${why}`);
+}
+
 export type Handler = (ctx: RequestContext) => void | Promise<void>;
 
 interface Entry {

@@ -7,7 +7,7 @@
 import { PICTURE_MAX_BYTES } from "../../src/utils/picture-type";
 import { hasGmRights } from "../fixtures/role-state";
 import { checkPicture, picturesOf } from "../picture-store";
-import { type RequestContext, registerHttpHandler } from "./registry";
+import { logRefusal, type RequestContext, registerHttpHandler } from "./registry";
 
 /** Session state key of the last accepted upload's key, which the next library save takes. */
 export const PENDING_PICTURE_KEY = "quizlib.pendingPicture";
@@ -18,7 +18,7 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_BASE64_CHARS = Math.ceil(PICTURE_MAX_BYTES / 3) * 4;
 
 function refuse(ctx: RequestContext, why: string): void {
-  ctx.server.refuse(`addquiz_uploadandcheckimg from uid ${ctx.session?.uid ?? 0}: ${why}`);
+  logRefusal(ctx, why);
   ctx.reply(undefined, { code: 403, error: PICTURE_REFUSED, noBody: true });
 }
 
