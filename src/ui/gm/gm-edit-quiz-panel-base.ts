@@ -7,7 +7,6 @@ import { EM_GMEvents } from "../../consts/event-defines";
 import type { EditBox } from "../../engine";
 import type { RequestRecord } from "../../generated/cmd";
 import { EMUpdateSubjectQuizImgType, type GDQuizLib } from "../../generated/data-index";
-import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { NetworkManager } from "../../manager/network-manager";
 import { buttonLocker } from "../../utils/btn-locker";
@@ -15,6 +14,7 @@ import { describeError } from "../../utils/describe-error";
 import { Logger } from "../../utils/logger";
 import { NodeUtils } from "../../utils/node-utils";
 import { EDIT_QUIZ_SHOW_CLIP, QuizEditorBase, quizImgAddress } from "../ugc";
+import { isGmRole } from "./gm-role";
 import { pickAndUploadPicture } from "./picture-upload";
 
 /** Longest question text a GM editor's boxes take. */
@@ -44,16 +44,12 @@ export abstract class GMEditQuizPanelBase<A extends boolean | number> extends Qu
   /** Wires the option boxes and gives them their maximum length. */
   protected wireOptions(): void {}
 
-  protected static isGm(): boolean {
-    return serverData.role?.isGm === true;
-  }
-
   override onLoad(): void {
     super.onLoad();
     this.takeFrameSize();
     // close answers everyone, so nobody is left under an editor that cannot be closed
     this.wireClose();
-    if (!GMEditQuizPanelBase.isGm()) return;
+    if (!isGmRole()) return;
     for (const box of this.inputBoxs) {
       box.maxLength = GM_QUIZ_TEXT_MAX;
       NodeUtils.NodeOn(box.node, "text-changed", this.onInputBoxTextChanged, this);

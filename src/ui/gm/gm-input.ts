@@ -18,6 +18,7 @@ import { GameManager } from "../../manager/game-manager";
 import { NetworkManager } from "../../manager/network-manager";
 import { host } from "../../platform/host";
 import { Utils } from "../../utils/utils";
+import { isGmRole } from "./gm-role";
 import { openGmPanel } from "./open-gm-panel";
 
 /** The one command the console runs itself. */
@@ -37,7 +38,7 @@ export class GMInput extends Component {
 
   /** A test build lets every player in; elsewhere only a role the server marked as GM. */
   static isTestingOrGm(): boolean {
-    return Setting.ENV === EMEnvType.Test || serverData.role?.isGm === true;
+    return Setting.ENV === EMEnvType.Test || isGmRole();
   }
 
   onLoad(): void {
@@ -48,7 +49,7 @@ export class GMInput extends Component {
     if (this.toggle) this.toggle.isChecked = !!Utils.getStorageSync(EMStorageKey.showAnswer);
     if (this.gmGroup) this.gmGroup.active = false;
     if (this.gmSwitch) this.gmSwitch.active = GMInput.isTestingOrGm();
-    const gm = serverData.role?.isGm === true;
+    const gm = isGmRole();
     if (this.gmQuizFactoryBtn) this.gmQuizFactoryBtn.node.active = gm;
     if (this.gmRankQuizzesBtn) this.gmRankQuizzesBtn.node.active = gm;
     if (this.roleIdLabel) this.roleIdLabel.string = String(serverData.id);

@@ -9,7 +9,6 @@ import { type Animation, type Layout, type Node, registerComponent } from "../..
 import { GetQuizLibQuizzes } from "../../generated/cmd";
 import { GDQuizLib, type RespGetQuizLibQuizzes } from "../../generated/data-index";
 import { AdManager } from "../../manager/ad-manager";
-import { serverData } from "../../manager/data/server-data";
 import { EventManager } from "../../manager/event-manager";
 import { Panel, PrefabUrl } from "../../manager/layer";
 import { NetworkManager } from "../../manager/network-manager";
@@ -21,6 +20,7 @@ import { NodeUtils } from "../../utils/node-utils";
 import { fitPaperToList } from "../ugc";
 import { GM_EDIT_AB_QUIZ_PANEL } from "./gm-rank-quiz-ab-type";
 import { GM_EDIT_TF_QUIZ_PANEL } from "./gm-rank-quiz-tf-type";
+import { isGmRole } from "./gm-role";
 import { openGmPanel } from "./open-gm-panel";
 
 export const GM_RANK_QUIZZES_PREFAB = "prefabs/gm/gm-rank-quizzes-panel";
@@ -51,15 +51,11 @@ export class GMRankQuizzesPanel extends Panel {
   /** The first page is in (or its request failed). */
   loaded = false;
 
-  private static isGm(): boolean {
-    return serverData.role?.isGm === true;
-  }
-
   override onLoad(): void {
     super.onLoad();
     // nobody is left under a panel that cannot be closed
     NodeUtils.NodeOn(this.closeBtn, "click", this.onTapCloseBtn, this);
-    if (!GMRankQuizzesPanel.isGm()) return;
+    if (!isGmRole()) return;
     NodeUtils.NodeOn(this.createABBtn, "click", this.onTapCreateABBtn, this);
     NodeUtils.NodeOn(this.createTFBtn, "click", this.onTapCreateTFBtn, this);
     const bus = EventManager.instance;
@@ -78,7 +74,7 @@ export class GMRankQuizzesPanel extends Panel {
 
   override onInit(...args: unknown[]): void {
     super.onInit(...args);
-    if (GMRankQuizzesPanel.isGm()) void this.load();
+    if (isGmRole()) void this.load();
   }
 
   private async load(): Promise<void> {

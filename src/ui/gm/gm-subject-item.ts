@@ -6,7 +6,6 @@ import { Node, registerComponent } from "../../engine";
 import { DownHotSubject, DownSubject, type RequestRecord } from "../../generated/cmd";
 import type { GDSubject } from "../../generated/data-index";
 import { GameService } from "../../generated/services";
-import { serverData } from "../../manager/data/server-data";
 import { NetworkManager } from "../../manager/network-manager";
 import { render } from "../../store-binding";
 import { buttonLocker } from "../../utils/btn-locker";
@@ -15,6 +14,7 @@ import { Logger } from "../../utils/logger";
 import { NodeUtils } from "../../utils/node-utils";
 import { Utils } from "../../utils/utils";
 import { editSubject, SubjectItemBase } from "../factory";
+import { isGmRole } from "./gm-role";
 
 /** The list names the row's powers go by. */
 export const FEAT_LIST = "featList";
@@ -61,7 +61,7 @@ export class GMSubjectItem extends SubjectItemBase {
   @render
   render(): void {
     if (!this.renderSubject()) return;
-    const gm = serverData.role?.isGm === true;
+    const gm = isGmRole();
     const list = this.listName();
     if (list === NEWEST_LIST) {
       NodeUtils.safeSetActive(this.downHotBtn, false);
