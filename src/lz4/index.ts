@@ -5,6 +5,7 @@
 // frames' checksum, also over a sub-range without a copy.
 export { readU32, writeU32 } from "./bytes-le";
 export { compressFrame } from "./frame-compress";
+export { BLOCK_STORED_FLAG, FLG_CONTENT_CHECKSUM, FLG_VERSION_01, FRAME_MAGIC } from "./frame-constants";
 export { decompressFrame, decompressFrameShared } from "./frame-decompress";
 export { Lz4FormatError } from "./lz4-format-error";
 export { xxHash32 } from "./xxhash32";

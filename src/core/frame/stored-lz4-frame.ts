@@ -1,12 +1,19 @@
 // A small content as an LZ4 frame of one stored block, and such a frame read back in place. The
 // frame has the descriptor of the compressor's own frames (64 KB linked blocks, content checksum);
 // only its block's size word carries the stored flag, which every LZ4 reader handles.
-import { readU32, writeU32, xxHash32 } from "../../lz4";
+import {
+  BLOCK_STORED_FLAG,
+  FLG_CONTENT_CHECKSUM,
+  FLG_VERSION_01,
+  FRAME_MAGIC,
+  readU32,
+  writeU32,
+  xxHash32,
+} from "../../lz4";
 
-const FLG = 0x44; // version 01, content checksum
+const FLG = FLG_VERSION_01 | FLG_CONTENT_CHECKSUM;
 const BD = 0x40; // 64 KB blocks
 const HEADER_CHECKSUM = (xxHash32(Uint8Array.of(FLG, BD)) >>> 8) & 0xff;
-const STORED = 0x80;
 /** Magic, descriptor and its checksum (7), end mark (4), content checksum (4); a block adds its size word. */
 const OVERHEAD = 15;
 /** The largest block the descriptor allows. */
@@ -18,17 +25,13 @@ export function storedLz4Frame(bytes: Uint8Array): Uint8Array {
   if (n > STORED_MAX) throw new RangeError(`a stored LZ4 frame holds at most ${STORED_MAX} bytes, not ${n}`);
   // An empty content has no block at all: the end mark follows the header.
   const f = new Uint8Array(n > 0 ? OVERHEAD + 4 + n : OVERHEAD);
-  f[0] = 0x04;
-  f[1] = 0x22;
-  f[2] = 0x4d;
-  f[3] = 0x18;
+  writeU32(f, 0, FRAME_MAGIC);
   f[4] = FLG;
   f[5] = BD;
   f[6] = HEADER_CHECKSUM;
   let p = 7;
   if (n > 0) {
-    writeU32(f, p, n);
-    f[p + 3] |= STORED;
+    writeU32(f, p, (n | BLOCK_STORED_FLAG) >>> 0);
     f.set(bytes, p + 4);
     p += 4 + n;
   }
@@ -45,9 +48,9 @@ export function storedLz4Frame(bytes: Uint8Array): Uint8Array {
 export function storedLz4Content(frame: Uint8Array): Uint8Array | null {
   const len = frame.length;
   if (len < OVERHEAD + 4 || frame[4] !== FLG || frame[5] !== BD || frame[6] !== HEADER_CHECKSUM) return null;
-  if (frame[0] !== 0x04 || frame[1] !== 0x22 || frame[2] !== 0x4d || frame[3] !== 0x18) return null;
+  if (readU32(frame, 0) !== FRAME_MAGIC) return null;
   const word = readU32(frame, 7);
-  const n = (word & 0x7fffffff) >>> 0;
+  const n = (word & ~BLOCK_STORED_FLAG) >>> 0;
   if (word === n || n !== len - OVERHEAD - 4 || n > STORED_MAX) return null;
   const end = 11 + n;
   if (readU32(frame, end) !== 0 || readU32(frame, end + 4) !== xxHash32(frame, 11, end)) return null;
