@@ -397,7 +397,7 @@ test("texts that share their length and ends but differ inside decode each as it
       const side = "x".repeat(Math.max(0, (len - 3) >> 1));
       texts.push(`${side}${middle}${side}`.slice(0, len).padEnd(len, "y"));
     }
-  texts.push("咸鱼".repeat(20), "咸鱼".repeat(19) + "咸", "\uffff".repeat(40), "a\u00e9".repeat(30));
+  texts.push("咸鱼".repeat(20), `${"咸鱼".repeat(19)}咸`, "\uffff".repeat(40), "a\u00e9".repeat(30));
   for (let round = 0; round < 3; round++) expect(decode(encode(texts))).toEqual(texts);
   // Invalid UTF-8 of a cached length decodes as the platform does, cached or not.
   const bad = new Uint8Array([9, 1, 5, 40, ...new Array(39).fill(0x61), 0xff]);

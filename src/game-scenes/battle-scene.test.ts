@@ -127,17 +127,20 @@ test.each([
   ["../../admin/secret", null],
   ["https://elsewhere.test/x.png", null],
   ["quiz/7/12.png?x=1", null],
-])("the quiz picture of key %s is fetched from %s (null: not at all); the picture box shows either way", async (key, address) => {
-  vi.spyOn(GameManager.instance, "checkSwitch").mockReturnValue(true);
-  const root = GameUtils.quizPictureRoot;
-  GameUtils.quizPictureRoot = "https://pictures.test";
-  const load = vi.spyOn(AssetManager.instance, "loadOnlineTexture").mockResolvedValue(null);
-  try {
-    scene.showQuiz({ quiz: "这是哪里？", quizImg: key } as never);
-    await h.step(1);
-    expect(load.mock.calls.map((c) => c[0])).toEqual(address ? [address] : []);
-    expect(scene.imgNode?.active).toBe(true);
-  } finally {
-    GameUtils.quizPictureRoot = root;
-  }
-});
+])(
+  "the quiz picture of key %s is fetched from %s (null: not at all); the picture box shows either way",
+  async (key, address) => {
+    vi.spyOn(GameManager.instance, "checkSwitch").mockReturnValue(true);
+    const root = GameUtils.quizPictureRoot;
+    GameUtils.quizPictureRoot = "https://pictures.test";
+    const load = vi.spyOn(AssetManager.instance, "loadOnlineTexture").mockResolvedValue(null);
+    try {
+      scene.showQuiz({ quiz: "这是哪里？", quizImg: key } as never);
+      await h.step(1);
+      expect(load.mock.calls.map((c) => c[0])).toEqual(address ? [address] : []);
+      expect(scene.imgNode?.active).toBe(true);
+    } finally {
+      GameUtils.quizPictureRoot = root;
+    }
+  },
+);

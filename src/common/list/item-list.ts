@@ -4,7 +4,6 @@ import {
   disallowMultiple,
   type EventHandler,
   executionOrder,
-  HorizontalDirection,
   instantiate,
   Layout,
   menu,
@@ -17,7 +16,6 @@ import {
   ScrollEvent,
   ScrollView,
   tween,
-  VerticalDirection,
 } from "../../engine";
 import { Logger } from "../../utils/logger";
 import { ItemRenderer } from "./item-renderer";
