@@ -2,20 +2,15 @@
 // boot, start-up, login against the test game server, the home preload, entering), against the
 // same page's first drawn frame of the login scene (the engine's boot alone), same run; and the
 // web bundle's size gzipped, against PixiJS's own minified bundle (a renderer alone).
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { findChromium } from "../scripts/find-chromium";
-import { gameServerProxy } from "../scripts/web-proxy";
+import { openWebStage } from "../scripts/web-stage";
 import { startGameServer } from "../server/game-server";
 import { againstGoal, table } from "./race";
 
-const WEB = fileURLToPath(new URL("../web", import.meta.url));
 const PIXI = fileURLToPath(new URL("../node_modules/pixi.js/dist/pixi.min.js", import.meta.url));
 const LOADS = 7;
 
@@ -47,26 +42,10 @@ export default async function run(): Promise<void> {
     console.log("startup: Chromium is not installed; skipped");
     return;
   }
-  const outDir = mkdtempSync(join(tmpdir(), "web-bench-"));
-  const profile = mkdtempSync(join(tmpdir(), "chromium-bench-"));
-  await build({ configFile: join(WEB, "vite.config.ts"), logLevel: "error", build: { outDir, emptyOutDir: true } });
   const server = await startGameServer();
-  const web = await preview({
-    configFile: join(WEB, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: true, proxy: gameServerProxy(server.httpRoot) },
-  });
-  const url = `http://127.0.0.1:${(web.httpServer.address() as AddressInfo).port}/`;
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    viewport: { width: 390, height: 844 },
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
+  const stage = await openWebStage(chromiumPath, server);
+  const { url, outDir, page } = stage;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     // every drawn frame: when the login scene first drew and when home first showed, page time
     // (as text: the TypeScript runner's function helpers do not exist in the page)
     await page.addInitScript(`
@@ -121,10 +100,7 @@ export default async function run(): Promise<void> {
     );
     console.log(`page load -> home: ${home.map((x) => x.toFixed(0)).join(", ")} ms`);
   } finally {
-    await context.close();
-    await web.close();
+    await stage.close();
     await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -1,65 +1,13 @@
-// The built web page served beside a test game server on one origin (as `npm start` serves them), and a
-// headless Chromium on it: what every browser suite stands on.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+// What every browser suite stands on: the web stage beside a test game server, the suite set-up and the
+// page helpers.
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { gameServerProxy } from "../../scripts/web-proxy";
+import type { Page } from "playwright-core";
+import { openWebStage, type WebStage } from "../../scripts/web-stage";
 import type { Battle } from "../../server/battle";
 import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server";
 
-const WEB = fileURLToPath(new URL("../../web", import.meta.url));
-
-export interface WebStage {
-  /** The page's address on the web host. */
-  url: string;
-  page: Page;
-  /** Leaves the page (closing its long connection first, so the proxy sees no reset socket), then stops the browser and the web host. */
-  close(): Promise<void>;
-}
-
-export async function openWebStage(chromiumPath: string, gameServer: GameServer): Promise<WebStage> {
-  const outDir = mkdtempSync(join(tmpdir(), "web-build-"));
-  const profile = mkdtempSync(join(tmpdir(), "chromium-profile-"));
-  await build({ configFile: join(WEB, "vite.config.ts"), logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const web = await preview({
-    configFile: join(WEB, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: true, proxy: gameServerProxy(gameServer.httpRoot) },
-  });
-  const url = `http://127.0.0.1:${(web.httpServer.address() as AddressInfo).port}/`;
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath,
-    headless: true,
-    // Playwright adds --no-sandbox unless told otherwise; keep the sandbox unless we run as root.
-    chromiumSandbox: process.getuid?.() !== 0,
-    viewport: { width: 390, height: 844 },
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    url,
-    page,
-    async close() {
-      await page.goto("about:blank");
-      await context.close();
-      await web.close();
-      rmSync(outDir, { recursive: true, force: true });
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
-}
+export { openWebStage, type WebStage };
 
 /** What a suite of one game server and one web stage shares, set up before its tests. */
 export interface WebStageSuite {
