@@ -154,6 +154,7 @@ const NOT_COPIED = new Set([
   "_started",
   "_inRunList",
   "_runSeq",
+  "_hookSlots",
   "_listeners",
 ]);
 

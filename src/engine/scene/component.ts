@@ -1,7 +1,8 @@
 import { REPEAT_FOREVER, type ScheduleCallback, scheduler } from "../time/scheduler";
 import { getClassName } from "./class-meta";
 import { DESTROYED, EngineObject } from "./engine-object";
-import { callHook, disableComponent, enableComponent } from "./lifecycle";
+import { watchHookAssignments } from "./hook-slots";
+import { callHook, disableComponent, enableComponent, runner } from "./lifecycle";
 import type { Node } from "./node";
 
 /**
@@ -37,6 +38,8 @@ export class Component extends EngineObject {
   _started = false;
   _inRunList = false;
   _runSeq = 0;
+  /** Which per-frame hooks it may have (see hook-slots), read when it is enabled. */
+  _hookSlots = 0;
 
   get name(): string {
     return `${this.node?.name ?? "?"}<${getClassName(this.constructor)}>`;
@@ -122,3 +125,6 @@ export class Component extends EngineObject {
     if (i >= 0) list.splice(i, 1);
   }
 }
+
+// A hook assigned later where the class has none still runs: the runner hears of it.
+watchHookAssignments(Component.prototype, (owner, prototype) => runner.hookAssigned(owner, prototype));

@@ -151,6 +151,56 @@ describe("activation passes", () => {
     );
   });
 
+  // Passes walk only the components whose class or instance has the hook: one gained later must still run.
+  class Bare extends Component {}
+  class Assigner extends Component {
+    act: () => void = () => {};
+    update() {
+      this.act();
+    }
+  }
+  test.each([
+    {
+      when: "between frames, on the instance",
+      arrange: (b: any, _a: Assigner) => {
+        b.update = () => log.push("b.update");
+        b.lateUpdate = () => log.push("b.lateUpdate");
+      },
+      want: ["b.update", "b.lateUpdate"],
+    },
+    {
+      when: "between frames, on the class",
+      arrange: () => {
+        (Bare.prototype as any).lateUpdate = () => log.push("class.lateUpdate");
+      },
+      want: ["class.lateUpdate"],
+    },
+    {
+      when: "in the update pass by a component before it",
+      arrange: (b: any, a: Assigner) => {
+        a.act = () => {
+          b.update = () => log.push("b.update");
+          b.lateUpdate = () => log.push("b.lateUpdate");
+          a.act = () => {};
+        };
+      },
+      want: ["b.update", "b.lateUpdate"],
+    },
+  ])("a hook assigned $when where the class has none runs from the pass that follows", ({ arrange, want }) => {
+    const canvas = fresh();
+    const first = new Node("first");
+    const a = first.addComponent(Assigner)!;
+    const second = new Node("second");
+    const b = second.addComponent(Bare)!;
+    canvas.addChild(first);
+    canvas.addChild(second);
+    director.tick(1 / 60);
+    arrange(b, a);
+    director.tick(1 / 60);
+    delete (Bare.prototype as any).lateUpdate;
+    expect(log).toEqual(want);
+  });
+
   test("required components are added first; a disallow-multiple class is added once; names resolve", () => {
     @disallowMultiple
     class Widgetish extends Component {}

@@ -2,6 +2,7 @@ import { logEngineError } from "../log";
 import { scheduler } from "../time/scheduler";
 import { getExecutionOrder } from "./class-meta";
 import type { Component } from "./component";
+import { clearHookSlots, hookSlots, LATE_UPDATE_SLOT, UPDATE_SLOT } from "./hook-slots";
 import type { Node } from "./node";
 
 type Hook = "onLoad" | "start" | "update" | "lateUpdate" | "onEnable" | "onDisable" | "onDestroy";
@@ -22,6 +23,7 @@ export function orderOf(c: Component): number {
 /** Forgets cached orders (a class decorated after first use, or a fresh engine). */
 export function clearOrderCache(): void {
   orderCache.clear();
+  clearHookSlots();
 }
 
 /** Stable sort by execution order; ties keep the given (tree pre-order, component) order. */
@@ -107,7 +109,9 @@ let seq = 0;
 
 /**
  * The enabled components in (execution order, enable order), and those waiting for start.
- * Components enabled during a phase join the lists for the next phase that starts.
+ * Components enabled during a phase join the lists for the next phase that starts. The update and
+ * lateUpdate passes walk the part of the list that has each hook; a hook assigned where there was
+ * none during a pass makes the rest of that pass walk the whole list, as a lookup at call time would.
  */
 class ComponentRunner {
   private _list: Component[] = [];
@@ -116,6 +120,13 @@ class ComponentRunner {
   private _pendingStart: Component[] = [];
   private _unsorted = false;
   private _removed = false;
+  /** `_list`'s components with an update slot, and with a lateUpdate slot; replaced, never changed. */
+  private _updaters: Component[] = [];
+  private _lateUpdaters: Component[] = [];
+  /** A hook was assigned since the lists were split: split again at the next pass. */
+  private _hooksChanged = false;
+  /** A class got a hook: every listed component's slots are read again. */
+  private _rescan = false;
 
   get enabledCount(): number {
     return this._list.length + this._fresh.length;
@@ -123,6 +134,7 @@ class ComponentRunner {
 
   add(c: Component): void {
     c._runSeq = ++seq;
+    c._hookSlots = hookSlots(c);
     if (!c._inRunList) {
       c._inRunList = true;
       this._fresh.push(c);
@@ -137,11 +149,20 @@ class ComponentRunner {
     this._removed = true;
   }
 
-  private _compact(): Component[] {
+  /** A hook was assigned to `owner`, a component or (when `prototype`) a class. */
+  hookAssigned(owner: object, prototype: boolean): void {
+    if (prototype) this._rescan = true;
+    else if ((owner as Component)._inRunList) (owner as Component)._hookSlots = hookSlots(owner);
+    this._hooksChanged = true;
+  }
+
+  private _compact(): void {
+    let changed = this._hooksChanged;
     if (this._removed) {
       this._removed = false;
       keepEnabled(this._list);
       keepEnabled(this._fresh);
+      changed = true;
     }
     const fresh = this._fresh;
     if (this._unsorted) {
@@ -149,12 +170,31 @@ class ComponentRunner {
       this._fresh = [];
       for (const c of fresh) this._list.push(c);
       this._list.sort(compareRun);
+      changed = true;
     } else if (fresh.length > 0) {
       // The list is in order already: merging the few newly enabled beats sorting it all again.
       this._fresh = [];
       mergeInto(this._list, fresh.length > 1 ? fresh.sort(compareRun) : fresh);
+      changed = true;
     }
-    return this._list;
+    if (changed) this._split();
+  }
+
+  private _split(): void {
+    const list = this._list;
+    if (this._rescan) {
+      this._rescan = false;
+      for (const c of list) c._hookSlots = hookSlots(c);
+    }
+    this._hooksChanged = false;
+    const updaters: Component[] = [];
+    const lateUpdaters: Component[] = [];
+    for (const c of list) {
+      if (c._hookSlots & UPDATE_SLOT) updaters.push(c);
+      if (c._hookSlots & LATE_UPDATE_SLOT) lateUpdaters.push(c);
+    }
+    this._updaters = updaters;
+    this._lateUpdaters = lateUpdaters;
   }
 
   startPhase(): void {
@@ -168,12 +208,26 @@ class ComponentRunner {
     }
   }
 
+  updatePhase(dt: number): void {
+    this._compact();
+    const list = this._updaters;
+    const i = this._updates(list, 0, list.length, true, dt);
+    if (this._hooksChanged) this._updates(this._list, restFrom(this._list, list, i), this._list.length, false, dt);
+  }
+
+  lateUpdatePhase(dt: number): void {
+    this._compact();
+    const list = this._lateUpdaters;
+    const i = this._lateUpdates(list, 0, list.length, true, dt);
+    if (this._hooksChanged) this._lateUpdates(this._list, restFrom(this._list, list, i), this._list.length, false, dt);
+  }
+
   // Two loops with named property reads (not one keyed by the hook's name): a keyed read that
   // sees two names goes megamorphic, which costs more than the rest of the loop.
-  updatePhase(dt: number): void {
-    const list = this._compact();
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
+  /** Runs update of `list[from..to)`; with `watch`, stops once a hook got assigned; says where it stopped. */
+  private _updates(list: Component[], from: number, to: number, watch: boolean, dt: number): number {
+    for (let i = from; i < to; i++) {
+      if (watch && this._hooksChanged) return i;
       const c: any = list[i];
       if (!c._enableCalled || !c._started) continue;
       const fn = c.update;
@@ -184,12 +238,12 @@ class ComponentRunner {
         logEngineError(`update of ${c.name} failed`, err);
       }
     }
+    return to;
   }
 
-  lateUpdatePhase(dt: number): void {
-    const list = this._compact();
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
+  private _lateUpdates(list: Component[], from: number, to: number, watch: boolean, dt: number): number {
+    for (let i = from; i < to; i++) {
+      if (watch && this._hooksChanged) return i;
       const c: any = list[i];
       if (!c._enableCalled || !c._started) continue;
       const fn = c.lateUpdate;
@@ -200,6 +254,7 @@ class ComponentRunner {
         logEngineError(`lateUpdate of ${c.name} failed`, err);
       }
     }
+    return to;
   }
 
   reset(): void {
@@ -208,9 +263,21 @@ class ComponentRunner {
     this._list = [];
     this._fresh = [];
     this._pendingStart = [];
+    this._updaters = [];
+    this._lateUpdaters = [];
     this._unsorted = false;
     this._removed = false;
+    this._hooksChanged = false;
+    this._rescan = false;
   }
+}
+
+/**
+ * Where a pass stopped in the part list `part` (at `i`) continues in the whole list: after the last
+ * one it visited. The whole list does not change during a pass (it is compacted between passes).
+ */
+function restFrom(whole: Component[], part: Component[], i: number): number {
+  return i > 0 ? whole.indexOf(part[i - 1]) + 1 : 0;
 }
 
 /** Drops the disabled components from a list in place; they leave the run lists. */
