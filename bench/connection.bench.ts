@@ -22,7 +22,12 @@ import { nodeHost } from "../src/platform/node-host";
 import { floorServer, type LoopbackEnds, plainEcho } from "./loopback-servers";
 import { againstGoal } from "./race";
 
-const SEQUENTIAL = 2000;
+const SEQUENTIAL = 4000;
+/**
+ * Round trips of each contender before timing. A long connection runs for the length of a game;
+ * after a few hundred trips the codec is not yet optimised, and the ratio read then is the JIT's.
+ */
+const WARM_UP = 2000;
 const PIPELINED = 20000;
 const RECOVERIES = 20;
 const PAYLOAD = { id: 0, text: "咸鱼".repeat(20), list: [1, 2, 3, 4, 5], flag: true };
@@ -51,7 +56,7 @@ async function floorClient(url: string, encoding: string) {
   });
   const sendRequest = (params: unknown) => {
     const env = { ack: seq, body: new NestedMessage(params), cmd: "test_echo", seq: ++seq, time: Date.now() };
-    s.send(encodeMsg(env, encoding));
+    s.send(encodeMsg(env, encoding, true));
   };
   return {
     roundTrip(params: unknown): Promise<void> {
@@ -156,6 +161,7 @@ function smallFrameCalls(): void {
     compressFrame: () => compressFrame(bon),
     decompressFrame: () => decompressFrame(lz),
     encodeLx: () => encodeMsg(env, "lx"),
+    encodeLxShared: () => encodeMsg(env, "lx", true),
     // A request as the client made it before (parameters encoded apart, then copied in) and as now.
     requestApart: () => encodeMsg({ ...env, body: encode(PAYLOAD, true) }, "lx"),
     requestInPlace: () => encodeMsg({ ...env, body: nested }, "lx"),
@@ -174,6 +180,7 @@ function smallFrameCalls(): void {
   row("compressFrame", t.compressFrame);
   row("decompressFrame", t.decompressFrame);
   row('encodeMsg("lx")', t.encodeLx);
+  row('encodeMsg("lx"), shared', t.encodeLxShared);
   row("request frame, body apart", t.requestApart);
   row("request frame, body in place", t.requestInPlace);
   row('decodeMsg("lx") + rawData', t.decodeLx - t.copy);
@@ -244,7 +251,7 @@ type Clients = Awaited<ReturnType<typeof clients>>;
 /** Sequential round trips of the three, interleaved so that all see the same load; returns ours/peer at p50. */
 async function roundTrips(c: Clients, where: string): Promise<number> {
   const bytes = encode(PAYLOAD);
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < WARM_UP; i++) {
     await c.ws.sendAsync({ cmd: "test_echo", params: PAYLOAD, respType: Object });
     await c.plain.roundTrip(bytes);
     await c.floor.roundTrip(PAYLOAD);
@@ -272,7 +279,9 @@ async function roundTrips(c: Clients, where: string): Promise<number> {
     pct(bare, 50),
     pct(bare, 99),
   ];
-  console.log(`round trip, ${where} (${SEQUENTIAL} sequential, lx): p50 ${ms(p50)} p99 ${ms(p99)}`);
+  console.log(
+    `round trip, ${where} (${SEQUENTIAL} sequential after ${WARM_UP} to warm up, lx): p50 ${ms(p50)} p99 ${ms(p99)}`,
+  );
   console.log(`  plain ws echo of the same payload:       p50 ${ms(q50)} p99 ${ms(q99)}`);
   console.log(`  protocol floor (same frames, bare ends): p50 ${ms(f50)} p99 ${ms(f99)}`);
   console.log(

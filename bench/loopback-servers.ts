@@ -36,7 +36,7 @@ export async function floorServer(encoding: string): Promise<{ url: string; clos
       // A literal, not a spread: copying an object by spread costs about as much as encoding it.
       const body = new NestedMessage(m.rawData);
       const reply = { seq: ++seq, time: Date.now(), resp: m.seq, cmd: "RespEcho", code: 0, ack: m.seq, body };
-      s.send(encodeMsg(reply, encoding));
+      s.send(encodeMsg(reply, encoding, true));
     });
   });
   const port = (wss.address() as AddressInfo).port;

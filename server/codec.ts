@@ -36,14 +36,15 @@ export function encodeFrame(env: Record<string, unknown>, encoding: string, plai
 /**
  * A frame of a socket envelope the caller hands over: a plain body is written as a message of its
  * own straight into the frame's buffer, as the client writes its parameters (encoded apart, it
- * cost a buffer of its own and a copy on every reply).
+ * cost a buffer of its own and a copy on every reply). Short frames are views into shared slab
+ * memory, as the client's are: the session keeps them as bytes and hands them to the socket.
  */
 export function encodeOwnFrame(env: Record<string, unknown>, encoding: string): Uint8Array {
   const body = env.body;
   if (body !== undefined && !(body instanceof Uint8Array) && !(body instanceof NestedMessage)) {
     env.body = new NestedMessage(body);
   }
-  return encodeMsg(env, encoding);
+  return encodeMsg(env, encoding, true);
 }
 
 function withEncodedBody(env: Record<string, unknown>): Record<string, unknown> {

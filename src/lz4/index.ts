@@ -8,4 +8,5 @@ export { compressFrame } from "./frame-compress";
 export { BLOCK_STORED_FLAG, FLG_CONTENT_CHECKSUM, FLG_VERSION_01, FRAME_MAGIC } from "./frame-constants";
 export { decompressFrame, decompressFrameShared } from "./frame-decompress";
 export { Lz4FormatError } from "./lz4-format-error";
+export { copyToSlab, SLAB_MAX_COPY, slabBytes } from "./shared-slab";
 export { xxHash32 } from "./xxhash32";

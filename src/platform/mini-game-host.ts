@@ -1,3 +1,4 @@
+import { wholeBufferSocket } from "../core";
 import type { VelkitWrapper } from "../Velkit/velkit-platform";
 import { defaultHost, type HostRecord } from "./host";
 import type { MiniGameSdk, WxApi } from "./wx-api";
@@ -12,5 +13,6 @@ export function miniGameHost(parts: { wx: WxApi; sdk: MiniGameSdk; velkit: Velki
     miniGameSdk: parts.sdk,
     velkit: parts.velkit,
     pictures: wxPictureHost(parts.wx),
+    socket: wholeBufferSocket,
   };
 }

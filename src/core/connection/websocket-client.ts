@@ -200,7 +200,8 @@ export class WebSocketClient {
     }
     let data: Uint8Array;
     try {
-      data = encodeMsg(env, this.encoding);
+      // The frame lives in the send queue and goes to the socket as bytes only.
+      data = encodeMsg(env, this.encoding, true);
     } finally {
       // The parameters are not kept past the frame.
       this.body.value = undefined;
@@ -406,7 +407,7 @@ export class WebSocketClient {
     this.owedAck = 0;
     if (options.debug) console.debug("~~~~~~~~~sendHeartbeat", ack);
     if (!ack) this.transmit(HEARTBEAT_FRAME);
-    else this.transmit(encodeMsg({ ack, cmd: "_sys/ack", time: clock().now() }, this.encoding));
+    else this.transmit(encodeMsg({ ack, cmd: "_sys/ack", time: clock().now() }, this.encoding, true));
   }
 
   private transmit(frame: Uint8Array): void {

@@ -227,6 +227,29 @@ describe("envelope frames", () => {
     expect(msg.rawData).toEqual({ answer: 0, battleID: 4242 });
   });
 
+  test.each([Encoding.LX, Encoding.NULL])(
+    "shared frames in %j keep their own bytes while later ones are cut",
+    (enc) => {
+      const framed = (seq: number) => ({ ...envelope, seq, body: encode({ answer: seq % 2, battleID: seq }, true) });
+      // Enough frames to fill several slabs, all kept, as a send queue keeps its unconfirmed frames.
+      const kept = Array.from({ length: 800 }, (_, seq) => ({ seq, frame: encodeMsg(framed(seq), enc, true) }));
+      expect(kept[0].frame.buffer).toBe(kept[1].frame.buffer);
+      expect(kept[0].frame.buffer.byteLength).toBeGreaterThan(kept[0].frame.length);
+      for (const { seq, frame } of kept) {
+        const msg = decodeMsg(frame.slice(), enc);
+        expect([msg.seq, msg.rawData]).toEqual([seq, { answer: seq % 2, battleID: seq }]);
+      }
+      if (enc === Encoding.NULL) expect(hex(kept[5].frame)).toBe(hex(encodeMsg(framed(5), enc)));
+    },
+  );
+
+  test("a shared frame too long for the slab, and shared frames in x, are buffers of their own", () => {
+    const long = { ...envelope, body: encode({ text: "咸鱼".repeat(3000) }, true) };
+    for (const frame of [encodeMsg(long, Encoding.LX, true), encodeMsg(envelope, Encoding.X, true)]) {
+      expect([frame.byteOffset, frame.buffer.byteLength]).toEqual([0, frame.length]);
+    }
+  });
+
   test("xtm goes through the host cipher, and fails clearly without one", () => {
     expect(() => checkEncoding(Encoding.XTM)).toThrow(/cipher/);
     expect(() => checkEncoding(Encoding.LX)).not.toThrow();

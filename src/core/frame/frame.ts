@@ -1,8 +1,10 @@
 import { type DecodeBudget, decode, encode, MAX_DECODED_VALUES } from "../../bon";
+import { copyToSlab, SLAB_MAX_COPY } from "../../lz4";
 import { getCipher } from "./cipher";
 import { Encoding } from "./encoding";
 import { FrameError } from "./frame-error";
 import { ReceiveMsgImpl } from "./receive-msg";
+import { drawKey } from "./scramble-key";
 import {
   isLxTagged,
   isXTagged,
@@ -30,18 +32,24 @@ export function checkEncoding(encoding: Encoding | string): void {
 /**
  * BON-encodes a value (an envelope, or the parameters of an HTTP request) into the shared write
  * buffer and applies the encoding; the frame is a fresh buffer (for "xtm", what the cipher returns).
+ *
+ * With `shared`, a short "lx" or plain frame is instead a view into slab memory: bytes that no other
+ * frame shares and nothing writes again, but whose `buffer` holds other frames too. Allocating a
+ * buffer of its own costs more than encoding a small message after every network wait, so a sender
+ * that hands the bytes to a socket and keeps them only as bytes (never the `buffer`, never
+ * transferred) asks for this.
  */
-export function encodeMsg(value: unknown, encoding: Encoding | string): Uint8Array {
+export function encodeMsg(value: unknown, encoding: Encoding | string, shared = false): Uint8Array {
   const bon = encode(value, false);
   switch (encoding) {
     case Encoding.LX:
-      return lz4XorEncode(bon);
+      return lz4XorEncode(bon, drawKey(), shared);
     case Encoding.X:
       return xorEncode(bon, true);
     case Encoding.XTM:
       return xtmEncode(bon);
     default:
-      return bon.slice();
+      return shared && bon.length <= SLAB_MAX_COPY ? copyToSlab(bon, bon.length) : bon.slice();
   }
 }
 

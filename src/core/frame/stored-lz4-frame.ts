@@ -7,6 +7,8 @@ import {
   FLG_VERSION_01,
   FRAME_MAGIC,
   readU32,
+  SLAB_MAX_COPY,
+  slabBytes,
   writeU32,
   xxHash32,
 } from "../../lz4";
@@ -19,12 +21,16 @@ const OVERHEAD = 15;
 /** The largest block the descriptor allows. */
 export const STORED_MAX = 64 * 1024;
 
-/** The frame of `bytes` (at most `STORED_MAX` of them) uncompressed, in a fresh buffer. */
-export function storedLz4Frame(bytes: Uint8Array): Uint8Array {
+/**
+ * The frame of `bytes` (at most `STORED_MAX` of them) uncompressed, in a fresh buffer; with `shared`,
+ * a short frame is cut from slab memory instead (see `slabBytes`).
+ */
+export function storedLz4Frame(bytes: Uint8Array, shared = false): Uint8Array {
   const n = bytes.length;
   if (n > STORED_MAX) throw new RangeError(`a stored LZ4 frame holds at most ${STORED_MAX} bytes, not ${n}`);
   // An empty content has no block at all: the end mark follows the header.
-  const f = new Uint8Array(n > 0 ? OVERHEAD + 4 + n : OVERHEAD);
+  const size = n > 0 ? OVERHEAD + 4 + n : OVERHEAD;
+  const f = shared && size <= SLAB_MAX_COPY ? slabBytes(size) : new Uint8Array(size);
   writeU32(f, 0, FRAME_MAGIC);
   f[4] = FLG;
   f[5] = BD;

@@ -29,14 +29,17 @@ export function lz4Decode(bytes: Uint8Array): Uint8Array {
   return decompressFrame(bytes);
 }
 
-/** The LZ4 frame that "lx" scrambles: compressed, or stored when short. */
-export function lxLz4Frame(bytes: Uint8Array): Uint8Array {
-  return bytes.length < LX_STORE_BELOW ? storedLz4Frame(bytes) : compressFrame(bytes);
+/** The LZ4 frame that "lx" scrambles: compressed, or stored when short (with `shared`, in slab memory). */
+export function lxLz4Frame(bytes: Uint8Array, shared = false): Uint8Array {
+  return bytes.length < LX_STORE_BELOW ? storedLz4Frame(bytes, shared) : compressFrame(bytes);
 }
 
-/** "lx": an LZ4 frame whose first 100 bytes are scrambled with k, tagged "pl", k in bytes 2 and 3. */
-export function lz4XorEncode(bytes: Uint8Array, key: number = drawKey()): Uint8Array {
-  const frame = lxLz4Frame(bytes);
+/**
+ * "lx": an LZ4 frame whose first 100 bytes are scrambled with k, tagged "pl", k in bytes 2 and 3. The
+ * frame is a fresh buffer; with `shared`, a short one is a view into slab memory of its own instead.
+ */
+export function lz4XorEncode(bytes: Uint8Array, key: number = drawKey(), shared = false): Uint8Array {
+  const frame = lxLz4Frame(bytes, shared);
   const n = Math.min(frame.length, SCRAMBLED_PREFIX);
   for (let i = 0; i < n; i++) frame[i] ^= key;
   frame[0] = TAG;

@@ -28,12 +28,36 @@ export function setSocketFactory(f?: SocketFactory): void {
 }
 
 export function createWebSocket(url: string): HostSocket {
-  if (factory) return factory(url);
+  return factory ? factory(url) : nativeSocket(url);
+}
+
+function nativeSocket(url: string): HostSocket {
   const Native = (globalThis as { WebSocket?: new (url: string) => HostSocket }).WebSocket;
   if (!Native) throw new Error("no WebSocket on this host");
   const s = new Native(url);
   s.binaryType = "arraybuffer";
   return s;
+}
+
+/**
+ * The host's native WebSocket, handed every frame as an ArrayBuffer of exactly its bytes. Frames
+ * may be views into memory shared with other frames; a standard WebSocket sends just the view,
+ * but a mini-game host's socket sends ArrayBuffers, and an adapter that passes a view's `buffer`
+ * on would send the other frames with it.
+ */
+export function wholeBufferSocket(url: string): HostSocket {
+  const s = nativeSocket(url);
+  const send = s.send.bind(s);
+  s.send = (data) => send(ownBuffer(data));
+  return s;
+}
+
+/** `data` as an ArrayBuffer holding exactly its bytes: its own buffer when it spans all of it, else a copy. */
+export function ownBuffer(data: Uint8Array | ArrayBuffer): ArrayBuffer {
+  if (data instanceof ArrayBuffer) return data;
+  const b = data.buffer;
+  if (b instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === b.byteLength) return b;
+  return data.slice().buffer;
 }
 
 /** Bytes of a received frame, whatever shape the host hands them in. */
