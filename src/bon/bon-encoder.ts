@@ -1,10 +1,12 @@
 import { DataWriter } from "./data-writer";
 import { Int64 } from "./int64";
-import { EncoderTextTable, KEPT_FORM_MAX } from "./text-table";
+import { EncoderTextTable, KEPT_FORM_MAX, KEY_PLACES } from "./text-table";
 
 const TWO_63 = 2 ** 63;
 const objectProto = Object.prototype;
 const hasOwn = Object.prototype.hasOwnProperty;
+/** The host's byte order, which the kept forms' words are read in. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
  * A value that goes into a binary field as a BON message of its own (its own text table), written
@@ -20,6 +22,8 @@ export class BonEncoder {
   private readonly texts = new EncoderTextTable();
   /** Writes nested messages, over the same writer; made on first use. */
   private nested: BonEncoder | null = null;
+  /** Records open around the one being written. */
+  private depth = 0;
 
   constructor(readonly writer: DataWriter = new DataWriter()) {}
   // Made once so that writing an ordered map allocates no callback.
@@ -31,6 +35,7 @@ export class BonEncoder {
   reset(): void {
     this.writer.reset();
     this.texts.reset();
+    this.depth = 0;
   }
 
   getBytes(copy = false): Uint8Array {
@@ -113,18 +118,38 @@ export class BonEncoder {
 
   /** Tag 5 in full the first time in a message, tag 99 and its index afterwards. */
   encodeString(value: string): void {
+    this.writeText(value, this.texts.lookupOrAdd(value));
+  }
+
+  /** A text whose table lookup gave `index` (-1: new in this message, with the table's last slot). */
+  private writeText(value: string, index: number): void {
     const w = this.writer;
-    const t = this.texts;
-    const index = t.lookupOrAdd(value);
     if (index >= 0) {
-      w.writeInt8(99);
-      w.write7BitInt(index);
+      w.ensureBuffer(6);
+      const b = w.buffer;
+      const p = w.position;
+      b[p] = 99;
+      if (index < 0x80) {
+        b[p + 1] = index;
+        w.position = p + 2;
+      } else {
+        w.position = p + 1;
+        w.write7BitInt(index);
+      }
       return;
     }
+    const t = this.texts;
     const slot = t.lastSlot;
     const kept = slot >= 0 ? t.formLengths[slot] : 0;
     if (kept > 0) {
-      w.writeUint8Array(t.forms, slot * KEPT_FORM_MAX, kept);
+      // A word at a time; the last word may write up to three bytes past the form, which later writes cover.
+      w.ensureBuffer(kept + 3);
+      const dv = w.dataView();
+      const words = t.formWords;
+      const p = w.position;
+      let q = slot * (KEPT_FORM_MAX >> 2);
+      for (let k = 0; k < kept; k += 4) dv.setUint32(p + k, words[q++], LITTLE_ENDIAN);
+      w.position = p + kept;
       return;
     }
     const start = w.position;
@@ -185,19 +210,40 @@ export class BonEncoder {
   /** `own`: skip inherited enumerable fields (not needed for plain records). */
   private writeRecord(value: Record<string, unknown>, own: boolean): void {
     const w = this.writer;
-    w.writeInt8(8);
+    const t = this.texts;
+    w.ensureBuffer(2);
     // One pass: reserve a one-byte count and patch it afterwards (widening it in the rare case of 128+ fields).
-    w.ensureBuffer(1);
-    const countAt = w.position++;
+    const countAt = w.position + 1;
+    w.buffer[countAt - 1] = 8;
+    w.position = countAt + 1;
+    const placeBase = (this.depth++ & 7) << 5;
     let count = 0;
+    let field = 0;
     for (const key in value) {
       if (own && !hasOwn.call(value, key)) continue;
       const v = value[key];
       if (v == null) continue;
       count++;
-      this.encodeString(key);
-      this.encode(v);
+      this.writeText(key, t.lookupOrAddKey(key, field < 32 ? placeBase + field : KEY_PLACES));
+      field++;
+      // The common values inline, the rest through the general dispatch.
+      if (typeof v === "number" && (v | 0) === v) {
+        w.ensureBuffer(5);
+        const b = w.buffer;
+        const p = w.position;
+        b[p] = 1;
+        b[p + 1] = v;
+        b[p + 2] = v >> 8;
+        b[p + 3] = v >> 16;
+        b[p + 4] = v >> 24;
+        w.position = p + 5;
+      } else if (typeof v === "string") {
+        this.writeText(v, t.lookupOrAdd(v));
+      } else {
+        this.encode(v);
+      }
     }
+    this.depth--;
     w.patchCount(countAt, count);
   }
 

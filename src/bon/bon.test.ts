@@ -334,6 +334,33 @@ describe("shared buffer", () => {
     expect(hex(encode(["b", "a", "b"]))).toBe("0903050162050161" + "6300");
   });
 
+  test("keys that take each other's field place, message after message, write the bytes of a fresh encoder", () => {
+    const long = "k".repeat(70);
+    const wide: Record<string, number> = {};
+    for (let i = 0; i < 40; i++) wide[`f${i}`] = i;
+    let deep: unknown = { "": 0 };
+    for (let i = 0; i < 12; i++) deep = { a: deep, [`d${i}`]: "a" };
+    const messages: unknown[] = [
+      { "": 1, a: "" },
+      { a: 1, "": "a" },
+      { [long]: 1, b: long },
+      { [long]: 2, b: 3 },
+      { x: { "": 1, a: 2 }, "": { a: { "": 3 } } },
+      { a: { b: 1, a: 2 }, b: [{ a: 1 }, { b: 1, a: 2 }] },
+      wide,
+      { f0: wide, f39: 1 },
+      deep,
+      deep,
+    ];
+    for (const m of messages) {
+      const fresh = new BonEncoder();
+      fresh.reset();
+      fresh.encode(m);
+      expect(hex(encode(m))).toBe(hex(fresh.getBytes(true)));
+      expect(decode(encode(m))).toEqual(m);
+    }
+  });
+
   test("a record of 128 fields and more has a two-byte count", () => {
     const rec: Record<string, number> = {};
     for (let i = 0; i < 130; i++) rec[`k${i}`] = i;

@@ -87,7 +87,8 @@ export class DataWriter {
     shared.words = null;
   }
 
-  private floatView(): DataView {
+  /** A view of the shared buffer, for word and float writes; replaced when the buffer grows. */
+  dataView(): DataView {
     let v = shared.view;
     if (v === null) {
       const b = shared.buf;
@@ -137,13 +138,13 @@ export class DataWriter {
 
   writeFloat32(value: number): void {
     this.ensureBuffer(4);
-    this.floatView().setFloat32(this.position, value, true);
+    this.dataView().setFloat32(this.position, value, true);
     this.position += 4;
   }
 
   writeFloat64(value: number): void {
     this.ensureBuffer(8);
-    this.floatView().setFloat64(this.position, value, true);
+    this.dataView().setFloat64(this.position, value, true);
     this.position += 8;
   }
 

@@ -10,6 +10,8 @@ const FORGET_AFTER = 8192;
 const REMEMBERED_TEXT_MAX = 64;
 /** Longest written form kept per slot: room for names and titles of some 40 CJK characters. */
 export const KEPT_FORM_MAX = 128;
+/** Key places remembered: the first 32 fields at 8 levels of nesting. */
+export const KEY_PLACES = 256;
 
 export class EncoderTextTable {
   private slots = new Map<string, number>();
@@ -20,16 +22,22 @@ export class EncoderTextTable {
   formLengths = new Int32Array(1024);
   /** Kept written forms, KEPT_FORM_MAX bytes per slot. */
   forms = new Uint8Array(1024 * KEPT_FORM_MAX);
+  /** The same kept forms as little-endian words, to copy them a word at a time. */
+  formWords = new Uint32Array(this.forms.buffer);
   /** The slot of the text last looked up. */
   lastSlot = 0;
   private gen = 1;
   private count = 0;
+  /** Per key place, the key last written there and its slot. */
+  private readonly placeKeys: (string | null)[] = new Array(KEY_PLACES).fill(null);
+  private readonly placeSlots = new Int32Array(KEY_PLACES);
 
   reset(): void {
     this.count = 0;
     if (this.longTexts.size > 0) this.longTexts.clear();
     if (this.slots.size > FORGET_AFTER || this.gen >= 0x3fffffff) {
       this.slots.clear();
+      this.placeKeys.fill(null);
       this.gens.fill(0);
       this.formLengths.fill(0);
       this.gen = 1;
@@ -41,6 +49,27 @@ export class EncoderTextTable {
   /** The index of `text` if it was written in this message; otherwise records it and returns -1. */
   lookupOrAdd(text: string): number {
     if (text.length > REMEMBERED_TEXT_MAX) return this.lookupOrAddLong(text);
+    return this.lookupOrAddSlot(this.slotOf(text));
+  }
+
+  /**
+   * As `lookupOrAdd`, for a record's key at `place` (its field position and nesting): records of one
+   * shape write the same key at the same place, so the key's slot is kept there and found by identity.
+   */
+  lookupOrAddKey(key: string, place: number): number {
+    if (place < KEY_PLACES) {
+      if (this.placeKeys[place] === key) return this.lookupOrAddSlot(this.placeSlots[place]);
+      if (key.length > REMEMBERED_TEXT_MAX) return this.lookupOrAddLong(key);
+      const slot = this.slotOf(key);
+      this.placeKeys[place] = key;
+      this.placeSlots[place] = slot;
+      return this.lookupOrAddSlot(slot);
+    }
+    return this.lookupOrAdd(key);
+  }
+
+  /** The slot of a text of at most REMEMBERED_TEXT_MAX units, given one if it has none. */
+  private slotOf(text: string): number {
     const slots = this.slots;
     let slot = slots.get(text);
     if (slot === undefined) {
@@ -48,9 +77,12 @@ export class EncoderTextTable {
       if (slot >= this.gens.length) this.grow();
       slots.set(text, slot);
       this.formLengths[slot] = 0;
-    } else if (this.gens[slot] === this.gen) {
-      return this.indices[slot];
     }
+    return slot;
+  }
+
+  private lookupOrAddSlot(slot: number): number {
+    if (this.gens[slot] === this.gen) return this.indices[slot];
     this.lastSlot = slot;
     this.gens[slot] = this.gen;
     this.indices[slot] = this.count++;
@@ -80,5 +112,6 @@ export class EncoderTextTable {
     this.indices = indices;
     this.formLengths = formLengths;
     this.forms = forms;
+    this.formWords = new Uint32Array(forms.buffer);
   }
 }
