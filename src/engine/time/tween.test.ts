@@ -218,4 +218,91 @@ describe("tweens", () => {
     await h.step(150);
     expect([n.x, n.y, n.z, made]).toEqual([expect.closeTo(0, 9), expect.closeTo(60, 9), 3, 3]);
   });
+
+  // A tween steps its running leaf straight while only sequences and repeats lie above it; inside a
+  // parallel it steps the whole chain. Both must give the same frames, callbacks and ends.
+  type Chain = (n: Node, log: string[], self: { t: Tween | null }) => Tween<Node>;
+  const chains: [string, Chain][] = [
+    [
+      "repeated sequence of moves, waits and calls",
+      (n, log) =>
+        tween(n)
+          .sequence(
+            tween(n).to(0.5, { position: { x: 30, y: 60 } }, { easing: "quadOut", onComplete: () => log.push("a") }),
+            tween(n).delay(0.2),
+            tween(n).by(0.3, { x: -10 }, { onUpdate: (_t, k) => log.push(`k${k.toFixed(3)}`) }),
+            tween(n).call(() => log.push("call")),
+          )
+          .repeat(3),
+    ],
+    [
+      "endless back and forth stopped by its third finish",
+      (n, log, self) => {
+        let ends = 0;
+        const done = () => {
+          log.push(`end${++ends}`);
+          if (ends === 3) self.t!.stop();
+        };
+        return tween(n)
+          .to(0.25, { position: { x: 5, y: 5 } }, { onComplete: done })
+          .to(0.25, { position: { x: 0, y: 0 } }, { onComplete: done })
+          .repeatForever();
+      },
+    ],
+    [
+      "a move that restarts its tween when it ends, twice",
+      (n, log, self) => {
+        let restarts = 0;
+        return tween(n)
+          .to(
+            0.2,
+            { x: 20 },
+            {
+              onComplete: () => {
+                if (restarts++ >= 2) return;
+                log.push("restart");
+                self.t!.start();
+              },
+            },
+          )
+          .to(0.2, { x: 0 });
+      },
+    ],
+    [
+      "a move whose update destroys its node",
+      (n, log) =>
+        tween(n)
+          .delay(0.1)
+          .to(
+            1,
+            { x: 100 },
+            {
+              onUpdate: (t, k) => {
+                if (k <= 0.5 || !t.isValid) return;
+                log.push("destroy");
+                t.destroy();
+              },
+            },
+          )
+          .call(() => log.push("never")),
+    ],
+  ];
+  test.each(chains)("%s: stepping the leaf straight and stepping the whole chain agree", async (_name, make) => {
+    const sides = [false, true].map((wrapped) => {
+      const n = node();
+      const log: string[] = [];
+      const self: { t: Tween | null } = { t: null };
+      const chain = make(n, log, self);
+      self.t = (wrapped ? tween(n).parallel(chain) : chain).start();
+      return { n, log, self, frames: [] as string[] };
+    });
+    for (let f = 0; f < 150; f++) {
+      await h.step(1);
+      for (const s of sides)
+        s.frames.push(`${s.n.x.toFixed(9)},${s.n.y.toFixed(9)},${s.self.t!.running},${s.n.isValid}`);
+    }
+    expect(sides[0].log.length).toBeGreaterThan(0);
+    expect(sides[0].log).toEqual(sides[1].log);
+    expect(sides[0].frames).toEqual(sides[1].frames);
+  });
 });

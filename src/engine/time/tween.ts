@@ -53,6 +53,18 @@ function snapshot(v: any): any {
   return v;
 }
 
+/**
+ * A run that changes values over time (no steps inside it). A tween whose chain above its running
+ * leaf is sequences and repeats only steps that leaf straight, and goes through the chain only when
+ * it finishes: then the leaf answers its composites' next step with the rest it already returned.
+ */
+abstract class LeafRun implements ActionRun {
+  /** The rest returned by a finish stepped straight, given once more to the chain; -1 when none. */
+  replay = -1;
+  abstract step(dt: number): number;
+  abstract reset(): void;
+}
+
 class PropsAction extends Action {
   readonly keys: string[];
   /** Per key: the numeric fields of a record value (position, colour), or null for a number. */
@@ -87,7 +99,7 @@ class PropsAction extends Action {
   }
 }
 
-class PropsRun implements ActionRun {
+class PropsRun extends LeafRun {
   private started = false;
   private from: any[];
   private to: any[];
@@ -114,17 +126,20 @@ class PropsRun implements ActionRun {
   private readonly span: number;
   private readonly ease: EasingFn;
   private readonly keyCount: number;
-  private readonly opts: TweenOptions;
+  private readonly onUpdate: ((target: any, ratio: number) => void) | null;
+  private readonly onComplete: ((target: any) => void) | null;
 
   constructor(
     private a: PropsAction,
     private target: any,
   ) {
+    super();
     const n = a.keys.length;
     this.span = a.span;
     this.ease = a.ease;
     this.keyCount = n;
-    this.opts = a.opts;
+    this.onUpdate = a.opts.onUpdate ?? null;
+    this.onComplete = a.opts.onComplete ?? null;
     this.from = new Array(n);
     this.to = new Array(n);
     if (target instanceof Node) {
@@ -137,6 +152,7 @@ class PropsRun implements ActionRun {
   reset(): void {
     this.started = false;
     this.elapsed = 0;
+    this.replay = -1;
   }
 
   private begin(): void {
@@ -175,12 +191,13 @@ class PropsRun implements ActionRun {
   }
 
   step(dt: number): number {
+    if (this.replay >= 0) return takeReplay(this);
     if (!this.started) this.begin();
     this.elapsed += dt;
     const d = this.span;
     if (this.elapsed + EPSILON >= d) {
       this.apply(1);
-      this.opts.onComplete?.(this.target);
+      if (this.onComplete !== null) this.onComplete(this.target);
       return Math.max(0, this.elapsed - d);
     }
     this.apply(this.elapsed / d);
@@ -202,7 +219,7 @@ class PropsRun implements ActionRun {
       (this.target as Node).setScale(this.sfx + (this.stx - this.sfx) * e, this.sfy + (this.sty - this.sfy) * e);
     // The usual step moves or scales a node and nothing else.
     if (this.keyCount > this.nodeKeys) this.applyOthers(k, e);
-    this.opts.onUpdate?.(this.target, k);
+    if (this.onUpdate !== null) this.onUpdate(this.target, k);
   }
 
   private applyOthers(k: number, e: number): void {
@@ -228,6 +245,12 @@ class PropsRun implements ActionRun {
       }
     }
   }
+}
+
+function takeReplay(run: LeafRun): number {
+  const rest = run.replay;
+  run.replay = -1;
+  return rest;
 }
 
 /** Where an axis of a step ends: the given value, or the start plus it for a relative step. */
@@ -273,13 +296,17 @@ class DelayAction extends Action {
   }
 }
 
-class DelayRun implements ActionRun {
+class DelayRun extends LeafRun {
   private elapsed = 0;
-  constructor(private d: number) {}
+  constructor(private d: number) {
+    super();
+  }
   reset(): void {
     this.elapsed = 0;
+    this.replay = -1;
   }
   step(dt: number): number {
+    if (this.replay >= 0) return takeReplay(this);
     this.elapsed += dt;
     return this.elapsed + EPSILON >= this.d ? Math.max(0, this.elapsed - this.d) : -1;
   }
@@ -321,7 +348,8 @@ class SequenceAction extends Action {
 
 class SequenceRun implements ActionRun {
   private i = 0;
-  private cur: ActionRun | null = null;
+  /** @internal the step running now */
+  cur: ActionRun | null = null;
   /** Each step's run once made, reused by later passes. */
   private runs: (ActionRun | null)[];
   private readonly n: number;
@@ -425,7 +453,8 @@ class RepeatAction extends Action {
 
 class RepeatRun implements ActionRun {
   private done = 0;
-  private cur: ActionRun | null = null;
+  /** @internal the pass running now */
+  cur: ActionRun | null = null;
   private empty: boolean;
   private readonly times: number;
   constructor(
@@ -459,6 +488,12 @@ class RepeatRun implements ActionRun {
   }
 }
 
+/** The leaf a chain of sequences and repeats left running, which the next frame may step straight. */
+function runningLeaf(run: ActionRun | null): LeafRun | null {
+  while (run instanceof SequenceRun || run instanceof RepeatRun) run = run.cur;
+  return run instanceof LeafRun ? run : null;
+}
+
 /** The node whose activity pauses a tween of this target, if any. */
 function hostNode(target: any): Node | null {
   if (target instanceof Node) return target;
@@ -476,6 +511,9 @@ export class Tween<T extends object = any> implements TweenControl {
   private _steps: Action[] = [];
   private _target: T;
   private _run: ActionRun | null = null;
+  /** The running leaf of `_run` that a frame steps straight, or null (then the whole run steps). */
+  private _leaf: LeafRun | null = null;
+  /** The frame it started in, until a later one; -1 after that and when started between frames. */
   private _born = -1;
   /** Set at start: the engine object whose validity ends the tween, and the node whose activity pauses it. */
   private _obj: EngineObject | null = null;
@@ -585,6 +623,7 @@ export class Tween<T extends object = any> implements TweenControl {
     this._obj = this._target instanceof EngineObject ? this._target : null;
     this._host = hostNode(this._target);
     this._run = this._asAction().run(this._target, this);
+    this._leaf = null;
     this._born = scheduler.frameStamp;
     tweens.add(this);
     return this;
@@ -593,6 +632,7 @@ export class Tween<T extends object = any> implements TweenControl {
   stop(): this {
     this._stopped = true;
     this._run = null;
+    this._leaf = null;
     tweens.remove(this);
     return this;
   }
@@ -614,17 +654,34 @@ export class Tween<T extends object = any> implements TweenControl {
     if (this._obj !== null && !this._obj.isValid) return this._end();
     const node = this._host;
     if (node !== null && !node._activeInHierarchy) return true;
-    if (this._born >= 0 && this._born === scheduler.frameStamp) return true;
+    if (this._born >= 0) {
+      if (this._born === scheduler.frameStamp) return true;
+      this._born = -1;
+    }
     const run = this._run;
     let rest: number;
     try {
-      rest = run.step(dt);
+      rest = this._step(run, dt);
     } catch (err) {
       logEngineError("tween step failed", err);
       return this._end(run);
     }
     if (this._stopped || (this._obj !== null && !this._obj.isValid)) return this._end(run);
     return rest < 0 || this._end(run);
+  }
+
+  private _step(run: ActionRun, dt: number): number {
+    const leaf = this._leaf;
+    if (leaf !== null) {
+      const rest = leaf.step(dt);
+      if (rest < 0) return rest;
+      // Finished: the chain goes on from it as if it had stepped the leaf itself.
+      leaf.replay = rest;
+    }
+    this._leaf = null;
+    const rest = run.step(dt);
+    if (rest < 0 && this._run === run) this._leaf = runningLeaf(run);
+    return rest;
   }
 
   /** Drops the finished run; true (keep it listed) when a step restarted the tween meanwhile. */
@@ -691,7 +748,7 @@ class TweenSystem {
       }
       w++;
     }
-    list.length = w;
+    if (w !== list.length) list.length = w;
   }
 
   reset(): void {
