@@ -278,18 +278,12 @@ export class Node extends EngineObject {
 
   /** From numbers (a missing y or z keeps the current one) or from a vector; no vector is made either way. */
   setPosition(x: number | { x: number; y: number; z?: number }, y?: number, z?: number): void {
-    let nx: number;
-    let ny: number;
-    let nz = this._z;
-    if (typeof x === "number") {
-      nx = x;
-      ny = y ?? this._y;
-      if (z !== undefined) nz = z;
-    } else {
-      nx = x.x;
-      ny = x.y;
-      if (typeof x.z === "number") nz = x.z;
-    }
+    if (typeof x === "number") this._moveTo(x, y ?? this._y, z !== undefined ? z : this._z);
+    else this._moveTo(x.x, x.y, typeof x.z === "number" ? x.z : this._z);
+  }
+
+  // Apart from the argument forms, so that a frame's callers (tweens, x and y) compile it in.
+  private _moveTo(nx: number, ny: number, nz: number): void {
     if (nx === this._x && ny === this._y && nz === this._z) return;
     const heard = this.hasListeners(NodeEventType.POSITION_CHANGED);
     const old = heard ? new Vec3(this._x, this._y, this._z) : null;

@@ -1,6 +1,7 @@
 import { director } from "../director";
 import { logEngineError } from "../log";
 import { type EasingFn, resolveEasing } from "../math/easing";
+import { curveAt, inlinedCurve } from "../math/easing-inline";
 import { Component } from "../scene/component";
 import { EngineObject } from "../scene/engine-object";
 import { Node } from "../scene/node";
@@ -72,6 +73,8 @@ class PropsAction extends Action {
   /** Per key: which of x (1), y (2) and z (4) its record value animates. */
   readonly axes: number[];
   readonly ease: EasingFn;
+  /** The curve's number among the inlined ones, or -1 (then `ease` is called). */
+  readonly curve: number;
   /** The duration as a step counts it (a negative one ends at once). */
   readonly span: number;
 
@@ -91,6 +94,7 @@ class PropsAction extends Action {
       f ? (f.includes("x") ? 1 : 0) | (f.includes("y") ? 2 : 0) | (f.includes("z") ? 4 : 0) : 0,
     );
     this.ease = resolveEasing(opts.easing);
+    this.curve = inlinedCurve(this.ease);
     this.span = Math.max(0, duration);
   }
 
@@ -125,8 +129,11 @@ class PropsRun extends LeafRun {
   // The action's fields a frame reads, kept here: a frame then touches this run and its node only.
   private readonly span: number;
   private readonly ease: EasingFn;
+  private readonly curve: number;
   private readonly keyCount: number;
   private readonly onUpdate: ((target: any, ratio: number) => void) | null;
+  /** It moves a node and does nothing else in a frame. */
+  private readonly simple: boolean;
   private readonly onComplete: ((target: any) => void) | null;
 
   constructor(
@@ -137,6 +144,7 @@ class PropsRun extends LeafRun {
     const n = a.keys.length;
     this.span = a.span;
     this.ease = a.ease;
+    this.curve = a.curve;
     this.keyCount = n;
     this.onUpdate = a.opts.onUpdate ?? null;
     this.onComplete = a.opts.onComplete ?? null;
@@ -147,6 +155,7 @@ class PropsRun extends LeafRun {
       this.scaleKey = a.keys.findIndex((k, i) => k === "scale" && a.fields[i] !== null);
       this.nodeKeys = (this.posKey >= 0 ? 1 : 0) + (this.scaleKey >= 0 ? 1 : 0);
     }
+    this.simple = this.posKey >= 0 && this.scaleKey < 0 && n === 1 && this.onUpdate === null;
   }
 
   reset(): void {
@@ -190,32 +199,41 @@ class PropsRun extends LeafRun {
     a.opts.onStart?.(this.target);
   }
 
+  // The frame of a moving node is kept small enough to be compiled into the tweens' loop whole:
+  // the end, scales, other keys and callbacks are calls of their own.
   step(dt: number): number {
     if (this.replay >= 0) return takeReplay(this);
     if (!this.started) this.begin();
-    this.elapsed += dt;
+    const elapsed = this.elapsed + dt;
+    this.elapsed = elapsed;
     const d = this.span;
-    if (this.elapsed + EPSILON >= d) {
-      this.apply(1);
-      if (this.onComplete !== null) this.onComplete(this.target);
-      return Math.max(0, this.elapsed - d);
-    }
-    this.apply(this.elapsed / d);
+    if (elapsed + EPSILON >= d) return this.finish();
+    const k = elapsed / d;
+    const e = this.curve >= 0 ? curveAt(this.curve, k) : this.ease(k);
+    if (this.posKey >= 0) this.move(e);
+    if (this.simple) return -1;
+    this.applyRest(k, e);
     return -1;
   }
 
-  private apply(k: number): void {
-    const e = k >= 1 ? 1 : this.ease(k);
-    const p = this.posKey;
-    const s = this.scaleKey;
-    if (p >= 0) {
-      (this.target as Node).setPosition(
-        this.fx + (this.tx - this.fx) * e,
-        this.fy + (this.ty - this.fy) * e,
-        this.fz + (this.tz - this.fz) * e,
-      );
-    }
-    if (s >= 0)
+  private finish(): number {
+    if (this.posKey >= 0) this.move(1);
+    this.applyRest(1, 1);
+    if (this.onComplete !== null) this.onComplete(this.target);
+    return Math.max(0, this.elapsed - this.span);
+  }
+
+  private move(e: number): void {
+    (this.target as Node).setPosition(
+      this.fx + (this.tx - this.fx) * e,
+      this.fy + (this.ty - this.fy) * e,
+      this.fz + (this.tz - this.fz) * e,
+    );
+  }
+
+  /** What follows the position: the scale, other keys, then the update callback. */
+  private applyRest(k: number, e: number): void {
+    if (this.scaleKey >= 0)
       (this.target as Node).setScale(this.sfx + (this.stx - this.sfx) * e, this.sfy + (this.sty - this.sfy) * e);
     // The usual step moves or scales a node and nothing else.
     if (this.keyCount > this.nodeKeys) this.applyOthers(k, e);
