@@ -121,10 +121,11 @@ async function buildPixi(s: Shape): Promise<(frame: number) => void> {
 }
 
 /**
- * Microseconds per frame of each side: a warm-up that covers several tween legs, then seven rounds
- * in which the sides take turns, each keeping its best round (the least disturbed by other work).
+ * Microseconds per frame of each side for one build of the trees: a warm-up that covers several
+ * tween legs, then rounds in which the sides take turns, each keeping its best round (the least
+ * disturbed by other work on the machine).
  */
-function perFrame(runs: Record<string, (frame: number) => void>, frames = 1000): Record<string, number> {
+function perFrame(runs: Record<string, (frame: number) => void>, frames = 1000, rounds = 5): Record<string, number> {
   const frame: Record<string, number> = {};
   const best: Record<string, number> = {};
   for (const [name, run] of Object.entries(runs)) {
@@ -132,7 +133,7 @@ function perFrame(runs: Record<string, (frame: number) => void>, frames = 1000):
     best[name] = Number.POSITIVE_INFINITY;
     for (let i = 0; i < 2000; i++) run(frame[name]++);
   }
-  for (let r = 0; r < 7; r++) {
+  for (let r = 0; r < rounds; r++) {
     for (const [name, run] of Object.entries(runs)) {
       let f = frame[name];
       const start = performance.now();
@@ -144,32 +145,63 @@ function perFrame(runs: Record<string, (frame: number) => void>, frames = 1000):
   return best;
 }
 
+/**
+ * Builds per size. The same code reads up to ±20% apart from one build of the trees to the next
+ * (where the objects land in memory, and a shared machine), while rounds within a build agree: so
+ * each size is built afresh several times, the sides taking turns to be built first, and the
+ * figures are the medians over the builds.
+ */
+const BUILDS = 5;
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 === 1 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
 /** Our frame over PixiJS's for the same work. */
 const GOAL = 1;
 
 export default async function (): Promise<void> {
   const base: Shape = { nodes: 2000, updaters: 500, tweens: 200 };
   const rows: string[][] = [
-    ["size", "nodes/updaters/tweens", "ours µs/frame", "pixi µs/frame", "ours/pixi", "ours growth"],
+    ["size", "nodes/updaters/tweens", "ours µs/frame", "pixi µs/frame", "ours/pixi", "builds' range", "ours growth"],
   ];
   let first = 0;
   for (const k of [1, 2, 4]) {
     const s: Shape = { nodes: base.nodes * k, updaters: base.updaters * k, tweens: base.tweens * k };
-    // Both trees live side by side, so their frames can be timed in turns.
-    buildOurs(s);
-    const pixiFrame = await buildPixi(s);
-    const t = perFrame({ ours: () => director.tick(DT), pixi: pixiFrame });
-    resetEngine();
-    if (k === 1) first = t.ours;
+    const ours: number[] = [];
+    const pixi: number[] = [];
+    const ratios: number[] = [];
+    for (let b = 0; b < BUILDS; b++) {
+      // Both trees live side by side, so their frames can be timed in turns.
+      let pixiFrame: (frame: number) => void;
+      if (b % 2 === 0) {
+        buildOurs(s);
+        pixiFrame = await buildPixi(s);
+      } else {
+        pixiFrame = await buildPixi(s);
+        buildOurs(s);
+      }
+      const t = perFrame({ ours: () => director.tick(DT), pixi: pixiFrame });
+      resetEngine();
+      ours.push(t.ours);
+      pixi.push(t.pixi);
+      ratios.push(t.ours / t.pixi);
+    }
+    const o = median(ours);
+    if (k === 1) first = o;
     rows.push([
       `${k}x`,
       `${s.nodes}/${s.updaters}/${s.tweens}`,
-      t.ours.toFixed(1),
-      t.pixi.toFixed(1),
-      againstGoal(t.ours / t.pixi, GOAL),
-      `${(t.ours / first).toFixed(2)} (linear: ${k})`,
+      o.toFixed(1),
+      median(pixi).toFixed(1),
+      againstGoal(median(ratios), GOAL),
+      `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+      `${(o / first).toFixed(2)} (linear: ${k})`,
     ]);
   }
   console.log(table(rows));
-  console.log("Frame: input, start, update, scheduler, tweens, lateUpdate, destroy pass; neither side renders.");
+  console.log(
+    `Frame: input, start, update, scheduler, tweens, lateUpdate, destroy pass; neither side renders. Medians over ${BUILDS} builds of each size.`,
+  );
 }
