@@ -1,6 +1,14 @@
 import { DataReader } from "./data-reader";
 import { NO_SITE, siteKey, siteOf } from "./field-sites";
-import { CACHED_TEXT_MAX, LONG_CACHED_TEXT_MAX, readCachedText, readLongCachedText } from "./text-cache";
+import {
+  CACHED_TEXT_MAX,
+  cachedNote,
+  LONG_CACHED_TEXT_MAX,
+  lastCacheHit,
+  noteCachedText,
+  readCachedText,
+  readLongCachedText,
+} from "./text-cache";
 import { readUtf8 } from "./utf8";
 
 const EMPTY = new Uint8Array(0);
@@ -258,45 +266,78 @@ export class BonDecoder {
     const out: Record<string, unknown> = {};
     const r = this.reader;
     const b = r.bytes;
-    this.owed += 2 * n;
+    const end = b.length;
+    const texts = this.texts;
+    // What the containers around this one are owed; this record's remaining entries add two bytes each,
+    // set only before a read that checks a length against it.
+    const owedAround = this.owed;
+    let p = r.position;
     for (let i = 0; i < n; i++) {
-      this.owed--;
-      // Keys are texts nearly always, and mostly ones seen before: read those without the general dispatch.
-      let p = r.position;
       let key: string;
       let site = NO_SITE;
-      let tag = p < b.length ? b[p] : 0;
-      // A new key of digits is stored as the element it names, by number: the engine need not read the text.
-      const element = tag === 5 ? this.elementKey(p) : -1;
-      if (element >= 0) {
-        key = "";
-      } else if (tag === 99 || tag === 5) {
-        const index = this.textAt(p, tag);
-        if (index < 0) {
-          key = "undefined";
-        } else {
-          if (tag === 99) {
-            site = this.textSites[index];
-            if (site === UNSEEN) site = this.recurringKey(index);
+      let element = -1;
+      // Keys are texts nearly always, and mostly ones seen before: a back-reference below 2^14 is read
+      // here, anything else by the general reads.
+      let tag = p < end ? b[p] : 0;
+      let x = b[p + 1];
+      let index = x < 0x80 ? x : (x & 0x7f) | (b[p + 2] << 7);
+      if (tag === 99 && index < this.textCount && (x < 0x80 || b[p + 2] < 0x80)) {
+        p += x < 0x80 ? 2 : 3;
+        site = this.textSites[index];
+        if (site === UNSEEN) site = this.recurringKey(index);
+        key = texts[index];
+      } else {
+        r.position = p;
+        this.owed = owedAround + 2 * (n - i) - 1;
+        // A new key of digits is stored as the element it names, by number: the engine need not read the text.
+        element = tag === 5 ? this.elementKey(p) : -1;
+        if (element >= 0) {
+          key = "";
+        } else if (tag === 99 || tag === 5) {
+          index = this.textAt(p, tag);
+          if (index < 0) {
+            key = "undefined";
+          } else {
+            if (tag === 99) {
+              site = this.textSites[index];
+              if (site === UNSEEN) site = this.recurringKey(index);
+            } else if (x >= 1 && x <= CACHED_TEXT_MAX && lastCacheHit() >= 0) {
+              site = this.knownKey(index);
+            }
+            key = texts[index];
           }
-          key = this.texts[index];
+        } else {
+          key = this.otherKey();
         }
-      } else {
-        key = this.otherKey();
+        p = r.position;
       }
-      this.owed--;
-      // Values too: a text or a 32-bit integer, else the general dispatch.
+      // Values too: a text seen before, an integer or a truth value here, else the general reads.
       let value: unknown;
-      p = r.position;
-      tag = p < b.length ? b[p] : 0;
-      if (tag === 99 || tag === 5) {
-        const index = this.textAt(p, tag);
-        value = index < 0 ? undefined : this.texts[index];
-      } else if (tag === 1 && p + 5 <= b.length) {
-        r.position = p + 5;
-        value = b[p + 1] | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24);
+      tag = p < end ? b[p] : 0;
+      x = b[p + 1];
+      if (tag === 99 && x < 0x80 && x < this.textCount) {
+        p += 2;
+        value = texts[x];
+      } else if (tag === 1 && p + 5 <= end) {
+        value = x | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24);
+        p += 5;
+      } else if (tag === 6 && p + 2 <= end) {
+        value = x === 1;
+        p += 2;
+      } else if (tag === 2 && p + 9 <= end) {
+        const low = (x | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24)) >>> 0;
+        value = (b[p + 5] | (b[p + 6] << 8) | (b[p + 7] << 16) | (b[p + 8] << 24)) * TWO_32 + low;
+        p += 9;
       } else {
-        value = this.decode();
+        r.position = p;
+        this.owed = owedAround + 2 * (n - i) - 2;
+        if (tag === 99 || tag === 5) {
+          index = this.textAt(p, tag);
+          value = index < 0 ? undefined : texts[index];
+        } else {
+          value = this.decode();
+        }
+        p = r.position;
       }
       if (element >= 0) {
         out[element] = value;
@@ -448,6 +489,54 @@ export class BonDecoder {
           case 47:
             out[key] = value;
             break;
+          case 48:
+            out[key] = value;
+            break;
+          case 49:
+            out[key] = value;
+            break;
+          case 50:
+            out[key] = value;
+            break;
+          case 51:
+            out[key] = value;
+            break;
+          case 52:
+            out[key] = value;
+            break;
+          case 53:
+            out[key] = value;
+            break;
+          case 54:
+            out[key] = value;
+            break;
+          case 55:
+            out[key] = value;
+            break;
+          case 56:
+            out[key] = value;
+            break;
+          case 57:
+            out[key] = value;
+            break;
+          case 58:
+            out[key] = value;
+            break;
+          case 59:
+            out[key] = value;
+            break;
+          case 60:
+            out[key] = value;
+            break;
+          case 61:
+            out[key] = value;
+            break;
+          case 62:
+            out[key] = value;
+            break;
+          case 63:
+            out[key] = value;
+            break;
           default:
             out[key] = value;
         }
@@ -458,6 +547,8 @@ export class BonDecoder {
         out[key] = value;
       }
     }
+    r.position = p;
+    this.owed = owedAround;
     this.depth--;
     return out;
   }
@@ -468,6 +559,25 @@ export class BonDecoder {
    */
   private recurringKey(index: number): number {
     const site = siteOf(this.texts[index]);
+    this.textSites[index] = site;
+    if (site !== NO_SITE) this.texts[index] = siteKey(site);
+    return site;
+  }
+
+  /**
+   * A key new to this message whose text the cache held (seen in an earlier message): the site noted
+   * with the cached text, given one the first time, so keys of small messages store through sites too.
+   */
+  private knownKey(index: number): number {
+    const slot = lastCacheHit();
+    let note = cachedNote(slot);
+    if (note === 0) {
+      const site = siteOf(this.texts[index]);
+      // Notes are above 0: a site, or NO_SITE, plus 2.
+      note = site + 2;
+      noteCachedText(slot, site === NO_SITE ? this.texts[index] : siteKey(site), note);
+    }
+    const site = note - 2;
     this.textSites[index] = site;
     if (site !== NO_SITE) this.texts[index] = siteKey(site);
     return site;

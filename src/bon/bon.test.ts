@@ -164,6 +164,30 @@ describe("decoded records", () => {
     }
   });
 
+  test("keys written once a message, message after message, more than have store sites, decode as own fields", () => {
+    const named = Array.from({ length: FIELD_SITES + 20 }, (_, i) => `once${i}`);
+    const keys = ["__proto__", "constructor", ...named, "hasOwnProperty", "x".repeat(40)];
+    const message = (m: number) =>
+      new Map(keys.map((k, i) => [k, i % 3 === 0 ? `v${m}` : i % 3 === 1 ? m + i : i > m]));
+    for (let m = 0; m < 4; m++) {
+      const o = decode(encode(message(m)));
+      expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+      expect(Object.keys(o)).toEqual(keys);
+      for (const [k, v] of message(m)) expect(Object.getOwnPropertyDescriptor(o, k)?.value).toBe(v);
+    }
+  });
+
+  test("record values cut short read as scalars cut short do", () => {
+    const cases: [string, unknown][] = [
+      ["08 01 05 01 61 06", {}],
+      ["08 01 05 01 61 02 ffffffff ffff", { a: Number.NaN }],
+      ["08 01 05 01 61 01 ffff", {}],
+      ["08 02 05 01 61 02 ffffffff ffffffff 63 00 06 01", { a: true }],
+      ["08 03 05 01 61 06 00 05 01 62 01 07000000 05 01 63 02 05000000 ffffffff", { a: false, b: 7, c: 5 - 2 ** 32 }],
+    ];
+    for (const [input, value] of cases) expect(decode(bytes(input)), input).toEqual(value);
+  });
+
   test("digit keys decode to the same own fields whether they are element indices or not", () => {
     const keys = ["0", "00", "012", "123456789", "1234567890", "-1", "4294967295", "9", "1e3"];
     const message = encode(new Map(keys.map((k, i) => [k, i])));

@@ -6,7 +6,7 @@
 // but mini-game hosts forbid run-time code.
 
 /** Keys that can get a site of their own; the decoder's switch has this many cases. */
-export const FIELD_SITES = 48;
+export const FIELD_SITES = 64;
 /** A key with no site of its own. */
 export const NO_SITE = -1;
 
