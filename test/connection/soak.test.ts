@@ -12,6 +12,20 @@ const PER_ROUND = 50;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Resolves with the time at which `cond` first holds, checked on every turn of the event loop. */
+function whenHolds(cond: () => boolean, maxMs: number): Promise<number> {
+  const end = performance.now() + maxMs;
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const now = performance.now();
+      if (cond()) resolve(now);
+      else if (now > end) reject(new Error("condition not met in time"));
+      else setImmediate(check);
+    };
+    check();
+  });
+}
+
 let server: GameServer;
 
 beforeAll(async () => {
@@ -72,9 +86,7 @@ test(`soak, seed ${SEED}: every request once with its own reply, every push once
       const t0 = performance.now();
       server.dropConnections();
       // Reported, not asserted: from the forced close to the restored connection running again.
-      recoveries.push(
-        until(() => server.connects.length > before && ws.connected, 5000, 1).then(() => performance.now() - t0),
-      );
+      recoveries.push(whenHolds(() => server.connects.length > before && ws.connected, 5000).then((t) => t - t0));
     } else if (f < 0.8) {
       faultsUsed.withheld++;
       server.faults.withholdAcks = true;
@@ -111,7 +123,7 @@ test(`soak, seed ${SEED}: every request once with its own reply, every push once
   );
   const times = (await Promise.all(recoveries)).sort((a, b) => a - b);
   console.log(
-    `soak recovery after ${times.length} forced closes (to running again, polled every 1 ms): ` +
+    `soak recovery after ${times.length} forced closes (to running again, checked every event-loop turn): ` +
       `median ${times[times.length >> 1]?.toFixed(1)} ms, max ${times.at(-1)?.toFixed(1)} ms`,
   );
 
