@@ -152,7 +152,9 @@ class ComponentRunner {
   /** A hook was assigned to `owner`, a component or (when `prototype`) a class. */
   hookAssigned(owner: object, prototype: boolean): void {
     if (prototype) this._rescan = true;
+    // One not listed (being built, say) reads its slots when it is enabled.
     else if ((owner as Component)._inRunList) (owner as Component)._hookSlots = hookSlots(owner);
+    else return;
     this._hooksChanged = true;
   }
 
