@@ -9,6 +9,21 @@ import { compressFrame, decompressFrame } from "../src/lz4/index";
 import { bonLikePayload } from "../src/lz4/testing";
 import { againstGoal, fmtNs, race, table } from "./race";
 
+/**
+ * Both allocators keep freed memory rather than handing it back to the system between calls: lz4-napi's
+ * (it links its own) otherwise decommits pages after 10 ms and faults them in again, zeroed, as huge
+ * pages; ours (the C library's, under every ArrayBuffer) trims the heap top after a GC frees a batch of
+ * results. Which state a process falls into swings either side's figure up to two-fold from run to run.
+ */
+const STEADY_ALLOCATORS: Record<string, string> = {
+  MIMALLOC_PURGE_DELAY: "-1",
+  MALLOC_TRIM_THRESHOLD_: String(1 << 30),
+  MALLOC_MMAP_THRESHOLD_: String(1 << 24),
+};
+
+/** Interleaved rounds per race. */
+const ROUNDS = 21;
+
 /** Decompression of the sync-sized frames, ours over lz4-napi's. */
 const DECOMPRESS_GOAL = 1.5;
 
@@ -34,6 +49,15 @@ function referenceTool(input: Uint8Array): string {
 }
 
 export default async function (): Promise<void> {
+  // The C library reads its settings when the process starts, so the bench reruns itself with them.
+  if (Object.entries(STEADY_ALLOCATORS).some(([k, v]) => process.env[k] !== v)) {
+    const run = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+      env: { ...process.env, ...STEADY_ALLOCATORS },
+      stdio: "inherit",
+    });
+    if (run.status !== 0) throw new Error(`lz4 bench failed (${run.status ?? run.signal})`);
+    return;
+  }
   const payloads: [string, Uint8Array, boolean][] = [
     ["BON push ~300 B", bonLikePayload(300, 1), false],
     ["BON sync ~100 KB", bonLikePayload(100_000, 2), true],
@@ -51,7 +75,8 @@ export default async function (): Promise<void> {
     if (Buffer.compare(Buffer.from(decompressFrame(peerFrame)), buf) !== 0)
       throw new Error("we do not decode lz4-napi's frame");
     const ourFrameBuf = Buffer.from(ourFrame);
-    const ms = large ? 60 : 30;
+    // Many short rounds: each contender's best round is then one where the machine let it run undisturbed.
+    const ms = large ? 20 : 10;
     const t = race(
       {
         cOurs: () => compressFrame(input),
@@ -61,7 +86,7 @@ export default async function (): Promise<void> {
         dOursPeerFrame: () => decompressFrame(peerFrame),
         dPeerPeerFrame: () => napi.decompressFrameSync(peerFrame),
       },
-      7,
+      ROUNDS,
       ms,
     );
     const n = input.length;
@@ -95,7 +120,7 @@ export default async function (): Promise<void> {
   // What lz4-napi costs per call whatever the input: its small-input figures are mostly this.
   const one = Buffer.from([7]);
   const oneFrame = napi.compressFrameSync(one);
-  const floor = race({ c: () => napi.compressFrameSync(one), d: () => napi.decompressFrameSync(oneFrame) }, 5, 30);
+  const floor = race({ c: () => napi.compressFrameSync(one), d: () => napi.decompressFrameSync(oneFrame) }, ROUNDS, 10);
   console.log(
     `lz4-napi per-call floor (1 B input): compress ${fmtNs(floor.c)}, decompress ${fmtNs(floor.d)};` +
       " its ~300 B figures are mostly this native call overhead, not LZ4 work",
@@ -103,7 +128,8 @@ export default async function (): Promise<void> {
   console.log("reference `lz4 -b1` (C, in-memory blocks, no frame or checksum):");
   for (const line of tool) console.log(line);
   console.log(
-    `(best time per call over interleaved rounds; ratio = ours / lz4-napi, lower is better; goal: decompress of` +
+    `(best time per call over ${ROUNDS} interleaved rounds, both allocators keeping freed memory; ratio =` +
+      ` ours / lz4-napi, lower is better; goal: decompress of` +
       ` 100 KB-1 MB ≤ ${DECOMPRESS_GOAL.toFixed(2)}, compress and the push have none; our frames carry a content` +
       " checksum, lz4-napi's do not, so 'peer frame' decoding skips that hash)",
   );
