@@ -1,4 +1,5 @@
 import { DataReader } from "./data-reader";
+import { primeElements, unprimeElements } from "./element-primer";
 import { NO_SITE, siteKey, siteOf } from "./field-sites";
 import {
   CACHED_TEXT_MAX,
@@ -272,6 +273,8 @@ export class BonDecoder {
     // set only before a read that checks a length against it.
     const owedAround = this.owed;
     let p = r.position;
+    let firstElement = -1;
+    let primed = false;
     for (let i = 0; i < n; i++) {
       let key: string;
       let site = NO_SITE;
@@ -340,6 +343,10 @@ export class BonDecoder {
         p = r.position;
       }
       if (element >= 0) {
+        if (firstElement < 0) {
+          firstElement = element;
+          primed = primeElements(out, element, n);
+        }
         out[element] = value;
       } else if (site !== NO_SITE) {
         // One case per site (see field-sites.ts), FIELD_SITES of them. The switch stays in this loop
@@ -547,6 +554,7 @@ export class BonDecoder {
         out[key] = value;
       }
     }
+    if (primed) unprimeElements(out, firstElement);
     r.position = p;
     this.owed = owedAround;
     this.depth--;

@@ -188,6 +188,25 @@ describe("decoded records", () => {
     for (const [input, value] of cases) expect(decode(bytes(input)), input).toEqual(value);
   });
 
+  test("maps keyed by small dense ids decode to exactly their own keys, whatever the keys before the first", () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    const cases: [string, number[]][] = [
+      ["dense from 2000", ids(2000, 700)],
+      ["dense from 1024, then 0 and 1000", [...ids(1024, 300), 0, 1000]],
+      ["dense from 3071, then the keys below it", [...ids(3071, 600), 1000, 2517, 2518, 1]],
+      ["sparse from 2000", [2000, 90000, 3]],
+      ["dense from 3072", ids(3072, 600)],
+    ];
+    for (const [name, keys] of cases) {
+      // Written as texts, as the keys of a record are.
+      const map = new Map<string, unknown>(keys.map((k, i) => [String(k), i % 2 ? { id: k } : `v${k}`]));
+      map.set("name", name);
+      const out = decode(encode(map));
+      expect(Object.keys(out), name).toEqual([...[...keys].sort((a, b) => a - b).map(String), "name"]);
+      for (const [k, v] of map) expect(out[k], name).toEqual(v);
+    }
+  });
+
   test("digit keys decode to the same own fields whether they are element indices or not", () => {
     const keys = ["0", "00", "012", "123456789", "1234567890", "-1", "4294967295", "9", "1e3"];
     const message = encode(new Map(keys.map((k, i) => [k, i])));
