@@ -289,6 +289,19 @@ export class BonDecoder {
         site = this.textSites[index];
         if (site === UNSEEN) site = this.recurringKey(index);
         key = texts[index];
+      } else if (
+        tag === 5 &&
+        x >= 1 &&
+        x <= CACHED_TEXT_MAX &&
+        p + 2 + x + owedAround + 2 * (n - i) - 1 <= end &&
+        !(b[p + 2] >= 48 && b[p + 2] <= 57)
+      ) {
+        // A short key new to the message, not led by a digit: through the text cache.
+        index = this.textCount;
+        this.addText(readCachedText(b, p + 2, x));
+        p += 2 + x;
+        if (lastCacheHit() >= 0) site = this.knownKey(index);
+        key = texts[index];
       } else {
         r.position = p;
         this.owed = owedAround + 2 * (n - i) - 1;
@@ -321,6 +334,11 @@ export class BonDecoder {
       if (tag === 99 && x < 0x80 && x < this.textCount) {
         p += 2;
         value = texts[x];
+      } else if (tag === 5 && x >= 1 && x <= CACHED_TEXT_MAX && p + 2 + x + owedAround + 2 * (n - i) - 2 <= end) {
+        const text = readCachedText(b, p + 2, x);
+        this.addText(text);
+        value = text;
+        p += 2 + x;
       } else if (tag === 1 && p + 5 <= end) {
         value = x | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24);
         p += 5;
