@@ -18,6 +18,8 @@ const TWO_32 = 4294967296;
 const UNSEEN = -2;
 // Deeper nesting than any real message; hostile input must not exhaust the call stack.
 const MAX_DEPTH = 512;
+/** Record entries read by one call. */
+const ENTRY_RUN = 32;
 /**
  * Values one message may decode into. The largest real message, the login's sync answer, is about
  * 100 KB and some 12,000 values; ten times that fits twice over. Bytes alone do not bound the work:
@@ -265,17 +267,38 @@ export class BonDecoder {
     this.spend(n);
     this.enter();
     const out: Record<string, unknown> = {};
+    // What the containers around this one are owed; this record's remaining entries add two bytes each.
+    const owedAround = this.owed;
+    // Entries in runs: a loop that runs long while this code is not yet optimized gets compiled on its
+    // own, and the engine may then leave the whole reader unoptimized for good.
+    let firstElement = -1;
+    for (let from = 0; from < n; from += ENTRY_RUN) {
+      firstElement = this.readEntries(out, n, from, Math.min(n, from + ENTRY_RUN), owedAround, firstElement);
+    }
+    if (firstElement >= 0) unprimeElements(out, firstElement, n);
+    this.owed = owedAround;
+    this.depth--;
+    return out;
+  }
+
+  /**
+   * Entries `from` to `to` of a record of `n` into `out`; `firstElement` is the record's first element key
+   * so far (-1 for none), and the result what it is after these entries.
+   */
+  private readEntries(
+    out: Record<string, unknown>,
+    n: number,
+    from: number,
+    to: number,
+    owedAround: number,
+    firstElement: number,
+  ): number {
     const r = this.reader;
     const b = r.bytes;
     const end = b.length;
     const texts = this.texts;
-    // What the containers around this one are owed; this record's remaining entries add two bytes each,
-    // set only before a read that checks a length against it.
-    const owedAround = this.owed;
     let p = r.position;
-    let firstElement = -1;
-    let primed = false;
-    for (let i = 0; i < n; i++) {
+    for (let i = from; i < to; i++) {
       let key: string;
       let site = NO_SITE;
       let element = -1;
@@ -363,7 +386,7 @@ export class BonDecoder {
       if (element >= 0) {
         if (firstElement < 0) {
           firstElement = element;
-          primed = primeElements(out, element, n);
+          primeElements(out, element, n);
         }
         out[element] = value;
       } else if (site !== NO_SITE) {
@@ -572,11 +595,8 @@ export class BonDecoder {
         out[key] = value;
       }
     }
-    if (primed) unprimeElements(out, firstElement);
     r.position = p;
-    this.owed = owedAround;
-    this.depth--;
-    return out;
+    return firstElement;
   }
 
   /**

@@ -20,18 +20,20 @@ function nextPlaceholder(at: number, first: number): number {
   return first - room >= REACH ? room + REACH - 24 : -1;
 }
 
+const primed = (first: number, entries: number) => first >= REACH && first < PRIMED_BELOW && entries >= first * DENSITY;
+
 /**
  * Stores placeholders in `out` ahead of `first`, the first element key of a record of `entries`
- * entries, when that map is dense and its keys small; true when it did.
+ * entries, when that map is dense and its keys small.
  */
-export function primeElements(out: Record<number, unknown>, first: number, entries: number): boolean {
-  if (first < REACH || first >= PRIMED_BELOW || entries < first * DENSITY) return false;
+export function primeElements(out: Record<number, unknown>, first: number, entries: number): void {
+  if (!primed(first, entries)) return;
   for (let at = nextPlaceholder(-1, first); at >= 0; at = nextPlaceholder(at, first)) out[at] = PLACEHOLDER;
-  return true;
 }
 
-/** Deletes the placeholders that `primeElements` stored for `first` and the record did not overwrite. */
-export function unprimeElements(out: Record<number, unknown>, first: number): void {
+/** Deletes the placeholders that `primeElements` stored for the same arguments and the record did not overwrite. */
+export function unprimeElements(out: Record<number, unknown>, first: number, entries: number): void {
+  if (!primed(first, entries)) return;
   for (let at = nextPlaceholder(-1, first); at >= 0; at = nextPlaceholder(at, first)) {
     if (out[at] === PLACEHOLDER) delete out[at];
   }
