@@ -390,204 +390,7 @@ export class BonDecoder {
         }
         out[element] = value;
       } else if (site !== NO_SITE) {
-        // One case per site (see field-sites.ts), FIELD_SITES of them. The switch stays in this loop
-        // rather than in a function: a call the engine does not inline would cost more than it saves.
-        switch (site) {
-          case 0:
-            out[key] = value;
-            break;
-          case 1:
-            out[key] = value;
-            break;
-          case 2:
-            out[key] = value;
-            break;
-          case 3:
-            out[key] = value;
-            break;
-          case 4:
-            out[key] = value;
-            break;
-          case 5:
-            out[key] = value;
-            break;
-          case 6:
-            out[key] = value;
-            break;
-          case 7:
-            out[key] = value;
-            break;
-          case 8:
-            out[key] = value;
-            break;
-          case 9:
-            out[key] = value;
-            break;
-          case 10:
-            out[key] = value;
-            break;
-          case 11:
-            out[key] = value;
-            break;
-          case 12:
-            out[key] = value;
-            break;
-          case 13:
-            out[key] = value;
-            break;
-          case 14:
-            out[key] = value;
-            break;
-          case 15:
-            out[key] = value;
-            break;
-          case 16:
-            out[key] = value;
-            break;
-          case 17:
-            out[key] = value;
-            break;
-          case 18:
-            out[key] = value;
-            break;
-          case 19:
-            out[key] = value;
-            break;
-          case 20:
-            out[key] = value;
-            break;
-          case 21:
-            out[key] = value;
-            break;
-          case 22:
-            out[key] = value;
-            break;
-          case 23:
-            out[key] = value;
-            break;
-          case 24:
-            out[key] = value;
-            break;
-          case 25:
-            out[key] = value;
-            break;
-          case 26:
-            out[key] = value;
-            break;
-          case 27:
-            out[key] = value;
-            break;
-          case 28:
-            out[key] = value;
-            break;
-          case 29:
-            out[key] = value;
-            break;
-          case 30:
-            out[key] = value;
-            break;
-          case 31:
-            out[key] = value;
-            break;
-          case 32:
-            out[key] = value;
-            break;
-          case 33:
-            out[key] = value;
-            break;
-          case 34:
-            out[key] = value;
-            break;
-          case 35:
-            out[key] = value;
-            break;
-          case 36:
-            out[key] = value;
-            break;
-          case 37:
-            out[key] = value;
-            break;
-          case 38:
-            out[key] = value;
-            break;
-          case 39:
-            out[key] = value;
-            break;
-          case 40:
-            out[key] = value;
-            break;
-          case 41:
-            out[key] = value;
-            break;
-          case 42:
-            out[key] = value;
-            break;
-          case 43:
-            out[key] = value;
-            break;
-          case 44:
-            out[key] = value;
-            break;
-          case 45:
-            out[key] = value;
-            break;
-          case 46:
-            out[key] = value;
-            break;
-          case 47:
-            out[key] = value;
-            break;
-          case 48:
-            out[key] = value;
-            break;
-          case 49:
-            out[key] = value;
-            break;
-          case 50:
-            out[key] = value;
-            break;
-          case 51:
-            out[key] = value;
-            break;
-          case 52:
-            out[key] = value;
-            break;
-          case 53:
-            out[key] = value;
-            break;
-          case 54:
-            out[key] = value;
-            break;
-          case 55:
-            out[key] = value;
-            break;
-          case 56:
-            out[key] = value;
-            break;
-          case 57:
-            out[key] = value;
-            break;
-          case 58:
-            out[key] = value;
-            break;
-          case 59:
-            out[key] = value;
-            break;
-          case 60:
-            out[key] = value;
-            break;
-          case 61:
-            out[key] = value;
-            break;
-          case 62:
-            out[key] = value;
-            break;
-          case 63:
-            out[key] = value;
-            break;
-          default:
-            out[key] = value;
-        }
+        storeAtSite(out, site, key, value);
       } else if (key === "__proto__") {
         // An ordinary own field, never the prototype.
         Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
@@ -639,5 +442,208 @@ export class BonDecoder {
       if (Object.getPrototypeOf(k) === Object.prototype) this.reader.decoderError("a record as map key");
     }
     return typeof k === "string" ? k : String(k);
+  }
+}
+
+/**
+ * `out[key] = value` through the store site `site` (see field-sites.ts), one case each. A function of its
+ * own: a store site first used deoptimizes the code it is in, and the record loop stays optimized.
+ */
+function storeAtSite(out: Record<string, unknown>, site: number, key: string, value: unknown): void {
+  switch (site) {
+    case 0:
+      out[key] = value;
+      break;
+    case 1:
+      out[key] = value;
+      break;
+    case 2:
+      out[key] = value;
+      break;
+    case 3:
+      out[key] = value;
+      break;
+    case 4:
+      out[key] = value;
+      break;
+    case 5:
+      out[key] = value;
+      break;
+    case 6:
+      out[key] = value;
+      break;
+    case 7:
+      out[key] = value;
+      break;
+    case 8:
+      out[key] = value;
+      break;
+    case 9:
+      out[key] = value;
+      break;
+    case 10:
+      out[key] = value;
+      break;
+    case 11:
+      out[key] = value;
+      break;
+    case 12:
+      out[key] = value;
+      break;
+    case 13:
+      out[key] = value;
+      break;
+    case 14:
+      out[key] = value;
+      break;
+    case 15:
+      out[key] = value;
+      break;
+    case 16:
+      out[key] = value;
+      break;
+    case 17:
+      out[key] = value;
+      break;
+    case 18:
+      out[key] = value;
+      break;
+    case 19:
+      out[key] = value;
+      break;
+    case 20:
+      out[key] = value;
+      break;
+    case 21:
+      out[key] = value;
+      break;
+    case 22:
+      out[key] = value;
+      break;
+    case 23:
+      out[key] = value;
+      break;
+    case 24:
+      out[key] = value;
+      break;
+    case 25:
+      out[key] = value;
+      break;
+    case 26:
+      out[key] = value;
+      break;
+    case 27:
+      out[key] = value;
+      break;
+    case 28:
+      out[key] = value;
+      break;
+    case 29:
+      out[key] = value;
+      break;
+    case 30:
+      out[key] = value;
+      break;
+    case 31:
+      out[key] = value;
+      break;
+    case 32:
+      out[key] = value;
+      break;
+    case 33:
+      out[key] = value;
+      break;
+    case 34:
+      out[key] = value;
+      break;
+    case 35:
+      out[key] = value;
+      break;
+    case 36:
+      out[key] = value;
+      break;
+    case 37:
+      out[key] = value;
+      break;
+    case 38:
+      out[key] = value;
+      break;
+    case 39:
+      out[key] = value;
+      break;
+    case 40:
+      out[key] = value;
+      break;
+    case 41:
+      out[key] = value;
+      break;
+    case 42:
+      out[key] = value;
+      break;
+    case 43:
+      out[key] = value;
+      break;
+    case 44:
+      out[key] = value;
+      break;
+    case 45:
+      out[key] = value;
+      break;
+    case 46:
+      out[key] = value;
+      break;
+    case 47:
+      out[key] = value;
+      break;
+    case 48:
+      out[key] = value;
+      break;
+    case 49:
+      out[key] = value;
+      break;
+    case 50:
+      out[key] = value;
+      break;
+    case 51:
+      out[key] = value;
+      break;
+    case 52:
+      out[key] = value;
+      break;
+    case 53:
+      out[key] = value;
+      break;
+    case 54:
+      out[key] = value;
+      break;
+    case 55:
+      out[key] = value;
+      break;
+    case 56:
+      out[key] = value;
+      break;
+    case 57:
+      out[key] = value;
+      break;
+    case 58:
+      out[key] = value;
+      break;
+    case 59:
+      out[key] = value;
+      break;
+    case 60:
+      out[key] = value;
+      break;
+    case 61:
+      out[key] = value;
+      break;
+    case 62:
+      out[key] = value;
+      break;
+    case 63:
+      out[key] = value;
+      break;
+    default:
+      out[key] = value;
   }
 }
