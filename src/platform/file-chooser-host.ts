@@ -1,15 +1,8 @@
 // The page's file chooser, as the GM album pick uses it on the web host.
+import type { BrowserChosenFile } from "../engine/browser";
 
 /** A file the player chose: its name, declared type and size, and its bytes read on demand. */
-export interface ChosenFile {
-  readonly name: string;
-  readonly type: string;
-  readonly size: number;
-  /** Bytes `start` to `end` (exclusive), read without reading the rest. */
-  slice(start: number, end: number): Promise<Uint8Array>;
-  /** The whole file. */
-  bytes(): Promise<Uint8Array>;
-}
+export type ChosenFile = BrowserChosenFile;
 
 export interface FileChooserOptions {
   /** Id and name of the input element while the chooser is open. */

@@ -9,11 +9,14 @@ export const CHOOSER_TIMEOUT_MS = 120_000;
 /** After the page gets the focus back, how long a "change" may still take to arrive. */
 export const FOCUS_GRACE_MS = 1_000;
 
+/** A chosen file: its name, declared type and size, and its bytes read on demand. */
 export interface BrowserChosenFile {
   readonly name: string;
   readonly type: string;
   readonly size: number;
+  /** Bytes `start` to `end` (exclusive), read without reading the rest. */
   slice(start: number, end: number): Promise<Uint8Array>;
+  /** The whole file. */
   bytes(): Promise<Uint8Array>;
 }
 

@@ -65,18 +65,13 @@ export abstract class GMEditQuizPanelBase<A extends boolean | number> extends Qu
       this.quiz = entry;
       this.quizText = entry.quiz ?? "";
       this.fillOptions(entry);
-      this.showQuizText();
-      if (entry.imgPath) {
-        this.showPictureLayout(true);
-        this.loadPicture(quizImgAddress(entry.imgPath));
-      } else this.showPictureLayout(false);
+      this.showQuizAndPicture(entry.imgPath ? quizImgAddress(entry.imgPath) : undefined);
       this.chooseAnswer(this.answerOf(entry));
     } else {
       this.dimAnswers();
       this.quizText = "";
       this.fillOptions(null);
-      this.showQuizText();
-      this.showPictureLayout(false);
+      this.showQuizAndPicture(undefined);
     }
     this.refreshConfirmBtn();
   }

@@ -64,21 +64,13 @@ export abstract class EditQuizPanelBase<A extends boolean | number> extends Quiz
       this.quiz = quiz;
       this.quizText = quiz.quiz;
       this.fillOptions(quiz);
-      this.showQuizText();
-      if (quiz.imgPath) {
-        this.showPictureLayout(true);
-        this.loadPicture(quizImgAddress(quiz.imgPath));
-      } else this.showPictureLayout(false);
+      this.showQuizAndPicture(quiz.imgPath ? quizImgAddress(quiz.imgPath) : undefined);
       this.chooseAnswer(this.answerOf(quiz));
     } else {
       this.dimAnswers();
       this.quizText = qm.getUploadQuizById(subjectId);
       this.fillOptions(null);
-      this.showQuizText();
-      if (qm.imgUrl) {
-        this.showPictureLayout(true);
-        this.loadPicture(qm.imgUrl);
-      } else this.showPictureLayout(false);
+      this.showQuizAndPicture(qm.imgUrl || undefined);
       qm.setUploadQuizSubjectId(subjectId);
     }
     this.refreshConfirmBtn();

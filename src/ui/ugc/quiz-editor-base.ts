@@ -89,6 +89,16 @@ export abstract class QuizEditorBase<A extends boolean | number> extends Panel {
     for (const box of this.inputBoxs) box.string = this.quizText;
   }
 
+  /**
+   * Shows the question and the layout for the quiz's picture: none when `picture` is undefined,
+   * else the picture layout with the one at that address loaded (nothing loads for null).
+   */
+  protected showQuizAndPicture(picture: string | null | undefined): void {
+    this.showQuizText();
+    this.showPictureLayout(picture !== undefined);
+    if (picture !== undefined) this.loadPicture(picture);
+  }
+
   protected chooseAnswer(answer: A): void {
     this.answer = answer;
     this.onAnswerChosen(answer);
